@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_ADMIN_PANEL_URL?: string;
+  readonly VITE_OBJECT_STORAGE_HOST_SUFFIX?: string;
+  readonly VITE_SOCIAL_MEDIA_URL?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+  /** "fake" selects the in-memory platform (browser tests). */
+  readonly VITE_PLATFORM?: string;
+}
