@@ -1,0 +1,90 @@
+// Shared browser-test fixtures: the fake school server's controls, an axe check, screenshots.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const SERVER = 'http://127.0.0.1:18787';
+
+export interface FakeServerControl {
+  origin: string;
+  apiBase: string;
+  /** POSTs to a control route under "/__control". */
+  control(path: string, body?: unknown): Promise<unknown>;
+  reset(): Promise<void>;
+  /** Recorded API requests (method, path, query, headers, body, form). */
+  requests(): Promise<RecordedRequest[]>;
+  /** Makes the next `times` requests to a route fail or stall. */
+  fault(f: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    raw?: string;
+    stallMs?: number;
+    times?: number;
+  }): Promise<void>;
+  config(c: { accessTtl?: number; refuseRefresh?: boolean }): Promise<void>;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  form?: { fields: Record<string, string>; files: Record<string, { name: string; type: string; size: number }> };
+  at: number;
+}
+
+async function post(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${SERVER}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const json = (await res.json()) as { data?: unknown; error?: { message: string } };
+  if (!res.ok) throw new Error(`control ${path}: ${json.error?.message ?? res.status}`);
+  return json.data;
+}
+
+export const test = base.extend<{ fakeServer: FakeServerControl }>({
+  fakeServer: [
+    async ({}, use) => {
+      const control: FakeServerControl = {
+        origin: SERVER,
+        apiBase: `${SERVER}/api/v1`,
+        control: (path, body) => post(`/__control${path.startsWith('/') ? path : `/${path}`}`, body),
+        reset: async () => {
+          await post('/__control/reset');
+        },
+        requests: async () => {
+          const res = await fetch(`${SERVER}/__control/requests`);
+          return ((await res.json()) as { data: RecordedRequest[] }).data;
+        },
+        fault: async (f) => {
+          await post('/__control/fault', f);
+        },
+        config: async (c) => {
+          await post('/__control/config', c);
+        },
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+/** Runs axe on the current screen: no serious or critical violations allowed. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const summary = bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(summary, `accessibility of ${label}`).toEqual([]);
+}
+
+/** Saves a phone-sized screenshot as a test artifact. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
+}
+
+export { expect };
