@@ -1,0 +1,92 @@
+import { bool, custom, def, int, list, map, obj, opt, type Reader, skip, str } from './json.ts';
+
+/** A bill's state. */
+export type BillStatus = (typeof BILL_STATUSES)[number];
+const BILL_STATUSES = ['unpaid', 'overdue', 'pending', 'verified', 'rejected'] as const;
+export const BillStatus = { values: BILL_STATUSES } as const;
+
+/** A bill's kind; its wire form is its name. */
+export type BillingType = (typeof BILLING_TYPES)[number];
+const BILLING_TYPES = ['spp', 'les', 'custom', 'educare'] as const;
+
+// The text form of a primitive; objects and lists have none here, so ["spp"] never passes for "spp".
+const textForm = (value: unknown): string | undefined =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint'
+      ? String(value)
+      : undefined;
+
+export const BillingType = {
+  values: BILLING_TYPES,
+  /** Any value: its text form trimmed and lower-cased, matched exactly against the kinds' names. */
+  tryFromString(value: unknown): BillingType | undefined {
+    const text = textForm(value)?.trim().toLowerCase();
+    return BILLING_TYPES.find((type) => type === text);
+  },
+} as const;
+
+type PushData = Readonly<Record<string, unknown>>;
+
+const entry = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : undefined);
+
+/** The bill kind a push message names in its `billType`, if any. */
+export function billingTypeFromNotificationData(data: PushData): BillingType | undefined {
+  return BillingType.tryFromString(entry(data, 'billType'));
+}
+
+const FEE_SCREENS: readonly string[] = ['spp', 'billing', 'payment'];
+
+/** Whether a push message concerns fees: a bill kind, category "spp" or a fee screen (case-insensitive, untrimmed). */
+export function isBillingNotificationData(data: PushData): boolean {
+  const category = textForm(entry(data, 'category'))?.toLowerCase();
+  const screen = textForm(entry(data, 'screen'))?.toLowerCase();
+  return (
+    billingTypeFromNotificationData(data) !== undefined ||
+    category === 'spp' ||
+    (screen !== undefined && FEE_SCREENS.includes(screen))
+  );
+}
+
+/** The parent's fee-based access. */
+export type SoftLockStatus = (typeof SOFT_LOCK_STATUSES)[number];
+const SOFT_LOCK_STATUSES = ['active', 'restricted'] as const;
+export const SoftLockStatus = {
+  values: SOFT_LOCK_STATUSES,
+  /** Exact name match; any other text is `active`. */
+  fromString: (text: string): SoftLockStatus => (text === 'restricted' ? 'restricted' : 'active'),
+} as const;
+
+/** One child's soft-lock entry: its keys are checked, and it keeps nothing. */
+export type StudentSoftLock = { readonly [key: string]: never };
+
+const readStudentSoftLock: Reader<StudentSoftLock> = map(
+  obj({ studentId: str, studentName: str, status: str, overdueCount: int, message: skip(str) }),
+  (): StudentSoftLock => ({}),
+);
+
+export const StudentSoftLock = { fromJson: readStudentSoftLock } as const;
+
+/** The parent's fee-based access state. */
+export interface SoftLockInfo {
+  readonly status: SoftLockStatus;
+  readonly hasOverdueBills: boolean;
+  readonly overdueCount: number;
+  readonly message?: string;
+  readonly students: readonly StudentSoftLock[];
+}
+
+const readSoftLockInfo: Reader<SoftLockInfo> = obj({
+  status: map(str, SoftLockStatus.fromString),
+  hasOverdueBills: def(bool, false),
+  overdueCount: def(int, 0),
+  message: opt(str),
+  // Only a list is read (strictly); anything else means no per-child entries.
+  students: custom((value, path) => (Array.isArray(value) ? list(readStudentSoftLock)(value, path) : [])),
+});
+
+export const SoftLockInfo = {
+  fromJson: readSoftLockInfo,
+  /** What is assumed while the status has not arrived yet. */
+  initial: Object.freeze<SoftLockInfo>({ status: 'active', hasOverdueBills: false, overdueCount: 0, students: [] }),
+} as const;
