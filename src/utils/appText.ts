@@ -24,7 +24,10 @@ export const colors = {
   navy: '#1A3A6B',
   brandBlue: '#245AA7',
   bodyBlue: '#345785',
+  /** Muted blue-grey for icons and large text. */
   muted: '#7890B5',
+  /** The same hue darkened so small text keeps a 4.5:1 contrast on the app's light surfaces. */
+  mutedText: '#5E708D',
   white: '#FFFFFF',
   shimmerBase: '#EFF6FF',
   shimmerHighlight: '#DBEAFE',
@@ -58,8 +61,8 @@ export const AppText = {
   heading4: (color: AppColor = colors.navy) => style(fredoka, 14, 600, color),
   title: () => style(fredoka, 22, 700, colors.brandBlue),
   body: (color: AppColor = colors.bodyBlue) => style(quicksand, 13, 600, color),
-  bodySmall: (color: AppColor = colors.muted) => style(quicksand, 11, 600, color),
-  caption: (color: AppColor = colors.muted) => style(quicksand, 10, 600, color),
+  bodySmall: (color: AppColor = colors.mutedText) => style(quicksand, 11, 600, color),
+  caption: (color: AppColor = colors.mutedText) => style(quicksand, 10, 600, color),
   button: (color: AppColor = colors.white) => style(quicksand, 13, 700, color),
   label: (color: AppColor) => style(quicksand, 12, 700, color),
   navLabel: (color: AppColor) => style(quicksand, 9, 600, color),

@@ -12,7 +12,7 @@ export function createAppTheme(): Theme {
       mode: 'light',
       primary: { main: colors.brandBlue, contrastText: colors.white },
       secondary: { main: colors.bodyBlue, contrastText: colors.white },
-      text: { primary: colors.navy, secondary: colors.muted },
+      text: { primary: colors.navy, secondary: colors.mutedText },
       background: { default: '#F8FAFF', paper: colors.white },
       divider: '#DCE4F2',
     },

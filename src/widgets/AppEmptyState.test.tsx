@@ -9,7 +9,7 @@ describe('AppEmptyState', () => {
     const { container } = render(<AppEmptyState icon={<InboxOutlined />} message={message} />);
 
     const text = getComputedStyle(screen.getByText(message));
-    expect(text).toMatchObject({ textAlign: 'center', overflowWrap: 'anywhere', color: 'rgb(120, 144, 181)' });
+    expect(text).toMatchObject({ textAlign: 'center', overflowWrap: 'anywhere', color: 'rgb(94, 112, 141)' });
     expect(text.whiteSpace).not.toBe('nowrap');
     expect(text.fontFamily).toContain('Quicksand');
     expect([text.fontSize, text.fontWeight]).toEqual(['13px', '600']);

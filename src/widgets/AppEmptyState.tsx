@@ -31,7 +31,7 @@ export function AppEmptyState({ icon, message }: AppEmptyStateProps) {
         </Box>
         <Box
           component="p"
-          sx={{ ...AppText.body(colors.muted), m: 0, mt: 1.5, textAlign: 'center', overflowWrap: 'anywhere' }}
+          sx={{ ...AppText.body(colors.mutedText), m: 0, mt: 1.5, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {message}
         </Box>
