@@ -1,9 +1,24 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // The browser-test build also carries a page of the shared components.
+    rollupOptions:
+      mode === 'e2e'
+        ? {
+            input: {
+              main: resolve(import.meta.dirname, 'index.html'),
+              widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
+            },
+          }
+        : undefined,
+  },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
   test: {
@@ -27,4 +42,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
