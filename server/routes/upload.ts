@@ -1,0 +1,78 @@
+// Multipart uploads: stored in memory and served back under the API so images can be shown.
+import { randomBytes } from 'node:crypto';
+import { type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+
+interface StoredFile {
+  folder: string;
+  name: string;
+  bytes: Buffer;
+}
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  m4a: 'audio/mp4',
+  pdf: 'application/pdf',
+};
+
+const FILES_KEY = 'uploads';
+
+/** The uploads stored so far, oldest first. */
+export function storedUploads(app: FakeApp): Array<{ url: string; folder: string; name: string; size: number }> {
+  const files = app.store.get(FILES_KEY) as { byKey: Map<string, StoredFile>; urls: Map<string, string> } | undefined;
+  return [...(files?.byKey ?? [])].map(([key, f]) => ({
+    url: files?.urls.get(key) ?? '',
+    folder: f.folder,
+    name: f.name,
+    size: f.bytes.length,
+  }));
+}
+
+export function register(app: FakeApp): void {
+  const files = app.state(FILES_KEY, () => ({
+    byKey: new Map<string, StoredFile>(),
+    urls: new Map<string, string>(),
+    // Bodies above this answer 413 with an HTML page, as a proxy in front of the server would.
+    maxBytes: 20 * 1024 * 1024,
+  }));
+
+  app.api('POST', '/upload', (ctx) => {
+    if (ctx.rawBody.length > files().maxBytes) {
+      return {
+        status: 413,
+        raw: '<html><body><h1>413 Request Entity Too Large</h1></body></html>',
+        contentType: 'text/html',
+      };
+    }
+    const user = requireUser(ctx);
+    if (isReply(user)) return user;
+    const folder = ctx.form?.fields.folder;
+    const file = ctx.form?.files.file;
+    if (!folder) return fail(400, 'Folder wajib diisi.');
+    if (!file || file.bytes.length === 0) return fail(400, 'File wajib diunggah.');
+    const safeName = (file.name || 'file').replace(/[^A-Za-z0-9._-]/g, '_');
+    const key = `${randomBytes(6).toString('hex')}-${safeName}`;
+    const safeFolder = folder.replace(/[^A-Za-z0-9_-]/g, '_');
+    files().byKey.set(key, { folder: safeFolder, name: safeName, bytes: file.bytes });
+    const url = `http://${ctx.headers.host ?? '127.0.0.1'}/api/v1/files/${safeFolder}/${key}`;
+    files().urls.set(key, url);
+    return ok({ url, size: file.bytes.length });
+  });
+
+  app.api('GET', '/files/:folder/:key', (ctx) => {
+    const stored = files().byKey.get(ctx.params.key);
+    if (!stored || stored.folder !== ctx.params.folder) return fail(404, 'File tidak ditemukan.');
+    const ext = stored.name.split('.').pop()?.toLowerCase() ?? '';
+    return { status: 200, raw: stored.bytes, contentType: TYPES[ext] ?? 'application/octet-stream' };
+  });
+
+  app.route('POST', '/__control/upload-limit', (ctx) => {
+    const maxBytes = (ctx.body as { maxBytes?: unknown } | undefined)?.maxBytes;
+    if (typeof maxBytes !== 'number') return fail(400, 'maxBytes required');
+    files().maxBytes = maxBytes;
+    return ok(true);
+  });
+}

@@ -1,0 +1,202 @@
+// The REST protocol shared by every `ApiService` call.
+//
+// A call is one table entry: a function of the call's arguments (after the access token) that
+// describes the request and how to read its answer. Adding a call is one line:
+//
+//   fetchAttendance: apiCall((date: string) => ({
+//     verb: 'GET', path: p`/attendance`, query: { date }, read: readAttendance, fallback: 'Gagal memuat absensi.',
+//   })),
+//
+// `apiCall` gives `(token, ...args) => Promise<R>` with the bearer; `publicCall` gives
+// `(...args) => Promise<R>` without one. Ids go into paths only through the `p` tag and values into
+// queries only through `query`, so both are always percent-encoded.
+//
+// Defaults: success on 200, 12 s time-out, body decoded as a JSON object before the status is
+// looked at, failure text = the server's "error.message" or else `fallback`.
+
+import { debugLog } from '../debugLog.ts';
+import { apiResponseData, decodeObjectOrNull, isPlainObject, type StatusTest, statusMatches } from '../envelope.ts';
+import { AppException, errorText } from '../errors.ts';
+import { apiBaseUrl, type HeaderMap, type HttpResponse, http } from '../http.ts';
+import { withTimeout } from '../timeout.ts';
+
+export const DEFAULT_TIMEOUT_MS = 12_000;
+
+declare const apiPathBrand: unique symbol;
+/** A path under the API base URL, built by `p` so that every inserted value is encoded. */
+export type ApiPath = string & { readonly [apiPathBrand]: true };
+
+/** Tag for API paths: p`/students/${id}/logs`. Each value becomes one encoded path segment. */
+export function p(strings: TemplateStringsArray, ...values: ReadonlyArray<string | number>): ApiPath {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    const text = String(value);
+    // "." and ".." would climb the path even when encoded; no id looks like that.
+    if (text === '.' || text === '..') throw new TypeError('A path id may not be "." or ".."');
+    out += encodeURIComponent(text) + strings[i + 1];
+  });
+  return out as ApiPath;
+}
+
+/** Query values: null and undefined leave the key out; numbers in decimal; flags "true"/"false". */
+export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/** The API base URL followed by the path and the encoded query. */
+export function buildUrl(path: ApiPath, query?: Query): URL {
+  const url = new URL(apiBaseUrl() + path);
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== null && value !== undefined) url.searchParams.append(key, String(value));
+  }
+  return url;
+}
+
+export type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * How the answer is decoded:
+ * - "body-first": the body must be a JSON object, whatever the status (else the JSON reader's
+ *   error or a type error);
+ * - "status-first": on success the body is ignored; on failure it must be a JSON object;
+ * - "status-first-tolerant": on success the body is ignored; on failure a body that is not a
+ *   usable envelope gives the fallback text;
+ * - "tolerant": a body that is not a JSON object counts as none, and success needs one;
+ * - "ignore": the answer is not read at all.
+ */
+export type Decode = 'body-first' | 'status-first' | 'status-first-tolerant' | 'tolerant' | 'ignore';
+
+export type DataReader<R> = (data: unknown, path?: string) => R;
+
+export interface CallSpec<R> {
+  verb: Verb;
+  path: ApiPath;
+  query?: Query;
+  /** Sent as JSON with "Content-Type: application/json", keys in the order written. */
+  body?: Readonly<Record<string, unknown>>;
+  /** The JSON content type on a call without a body. */
+  json?: boolean;
+  headers?: HeaderMap;
+  /** Success statuses; default [200]. `success2xx` for any 2xx. */
+  ok?: StatusTest;
+  decode?: Decode;
+  /** Reads the answer with `apiResponseData` and this action phrase instead of `decode`/`fallback`. */
+  envelope?: string;
+  /** Reads "data" on success (gets undefined in the status-first and ignore modes). */
+  read: DataReader<R>;
+  /** The failure text when the server sent no "error.message". */
+  fallback?: string;
+  /** Builds the error for a failing status; `message()` gives the server's message, if any. */
+  failure?: (status: number, message: () => string | undefined) => unknown;
+  timeoutMs?: number;
+  /** Logs "[name] Status: …" on each answer and "[name] Error: …" on each failure. */
+  logName?: string;
+}
+
+export const success2xx = (status: number): boolean => status >= 200 && status < 300;
+
+/** For calls whose result is nothing. */
+export const nothing: DataReader<void> = () => undefined;
+
+// The body must be a JSON object: a SyntaxError or a TypeError otherwise. The parser's own message
+// quotes the body, which may hold a child's data, so it is replaced.
+function decodeStrict(body: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new SyntaxError(body.trim() === '' ? 'response body is empty' : 'response body is not valid JSON');
+  }
+  if (!isPlainObject(value)) throw new TypeError('response body: expected a JSON object');
+  return value;
+}
+
+// The server's "error.message"; a present "error" or "message" of another kind is a type error.
+function strictMessage(body: Record<string, unknown>): string | undefined {
+  const error = body.error;
+  if (error === undefined || error === null) return undefined;
+  if (!isPlainObject(error)) throw new TypeError('response "error": expected an object');
+  const message = error.message;
+  if (message === undefined || message === null) return undefined;
+  if (typeof message !== 'string') throw new TypeError('response "error.message": expected a text');
+  return message;
+}
+
+/** The server's "error.message" when the body carries a usable one. */
+export function tolerantMessage(body: Record<string, unknown> | null): string | undefined {
+  const error = body?.error;
+  return isPlainObject(error) && typeof error.message === 'string' ? error.message : undefined;
+}
+
+function interpret<R>(spec: CallSpec<R>, status: number, body: string): R {
+  const ok = spec.ok ?? [200];
+  if (spec.envelope !== undefined) return spec.read(apiResponseData(status, body, spec.envelope, ok), 'data');
+  const fail = (message: () => string | undefined): never => {
+    throw spec.failure ? spec.failure(status, message) : new AppException(message() ?? spec.fallback ?? '');
+  };
+  switch (spec.decode ?? 'body-first') {
+    case 'ignore':
+      return spec.read(undefined);
+    case 'status-first': {
+      if (statusMatches(ok, status)) return spec.read(undefined);
+      const decoded = decodeStrict(body);
+      return fail(() => strictMessage(decoded));
+    }
+    case 'status-first-tolerant':
+      if (statusMatches(ok, status)) return spec.read(undefined);
+      return fail(() => tolerantMessage(decodeObjectOrNull(body)));
+    case 'tolerant': {
+      const decoded = decodeObjectOrNull(body);
+      if (decoded && statusMatches(ok, status)) return spec.read(decoded.data, 'data');
+      return fail(() => tolerantMessage(decoded));
+    }
+    case 'body-first': {
+      const decoded = decodeStrict(body);
+      if (statusMatches(ok, status)) return spec.read(decoded.data, 'data');
+      return fail(() => strictMessage(decoded));
+    }
+  }
+}
+
+/** Sends one described request and reads its answer. */
+export async function runCall<R>(spec: CallSpec<R>, token: string | null): Promise<R> {
+  try {
+    const headers: HeaderMap = { ...spec.headers };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
+    if (body !== undefined || spec.json) headers['Content-Type'] = 'application/json';
+    const url = buildUrl(spec.path, spec.query);
+    const sending: Promise<HttpResponse> = send(spec.verb, url, headers, body);
+    const response = await withTimeout(sending, spec.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    if (spec.logName) debugLog(`[${spec.logName}] Status: ${response.status}`);
+    return interpret(spec, response.status, response.body);
+  } catch (err) {
+    if (spec.logName) debugLog(`[${spec.logName}] Error: ${errorText(err)}`);
+    throw err;
+  }
+}
+
+function send(verb: Verb, url: URL, headers: HeaderMap, body: string | undefined): Promise<HttpResponse> {
+  switch (verb) {
+    case 'GET':
+      return http.get(url, { headers });
+    case 'POST':
+      return http.post(url, { headers, body });
+    case 'PUT':
+      return http.put(url, { headers, body });
+    case 'PATCH':
+      return http.patch(url, { headers, body });
+    case 'DELETE':
+      return http.delete(url, { headers, body });
+  }
+}
+
+/** A call that bears the access token given as its first argument. */
+export function apiCall<P extends unknown[], R>(
+  describe: (...args: P) => CallSpec<R>,
+): (token: string, ...args: P) => Promise<R> {
+  return async (token, ...args) => runCall(describe(...args), token);
+}
+
+/** A call without a bearer (sign-in, refresh). */
+export function publicCall<P extends unknown[], R>(describe: (...args: P) => CallSpec<R>): (...args: P) => Promise<R> {
+  return async (...args) => runCall(describe(...args), null);
+}

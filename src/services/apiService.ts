@@ -1,0 +1,9 @@
+// The REST client: stateless calls, the access token first. Each group of calls lives in
+// ./api/<group>.ts as table entries over ./api/protocol.ts and is spread in here.
+import { accountCalls } from './api/account.ts';
+import { uploadImage } from './upload.ts';
+
+export const ApiService = {
+  ...accountCalls,
+  uploadImage,
+};

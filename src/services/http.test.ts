@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningServer, startFakeServer } from '../../server/core.ts';
+import { errorText, StateError } from './errors.ts';
+import {
+  accessTokenExp,
+  accessTokenPayload,
+  accessTokenUserId,
+  DeviceHeaders,
+  DeviceSession,
+  get,
+  httpDelete,
+  post,
+} from './http.ts';
+import { fakeDevice, tokenWith } from './testing.ts';
+
+const cfg = vi.hoisted(() => ({ base: 'http://127.0.0.1:9/api/v1' }));
+vi.mock('../config.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config.ts')>()),
+  get API_BASE_URL() {
+    return cfg.base;
+  },
+}));
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startFakeServer({ port: 0, quiet: true });
+  cfg.base = server.apiBase;
+  server.app.api('GET', '/echo', () => ({ status: 200, body: { data: 'ok' } }));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.app.reset();
+  DeviceSession.clear();
+  DeviceHeaders._reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const NOW_S = 1_800_000_000;
+const expiringIn = (seconds: number, extra: object = {}) => tokenWith({ userId: 'u1', exp: NOW_S + seconds, ...extra });
+const sent = () => server.app.requests;
+const header = (i: number, name: string) => sent()[i]?.headers[name.toLowerCase()];
+
+describe('access-token payload', () => {
+  it.each([
+    ['no padding, two segments', tokenWith({ exp: 5, userId: 'a' }), { exp: 5, userId: 'a' }],
+    ['with "=" padding', `${btoa('{"exp":70}')}.x`, { exp: 70 }],
+    ['no dot: the whole token', tokenWith({ exp: 9 }).split('.')[0], { exp: 9 }],
+    ['not base64url', '@@@.x', null],
+    ['a JSON list', `${btoa('[1]')}.x`, null],
+    ['not UTF-8', `${btoa('\xff\xfe')}.x`, null],
+    ['empty', '', null],
+  ])('%s', (_, token, payload) => {
+    expect(accessTokenPayload(token)).toEqual(payload);
+  });
+
+  it('reads a numeric exp and only a text userId', () => {
+    expect(accessTokenExp(tokenWith({ exp: '12' }))).toBeNull();
+    expect(accessTokenUserId(tokenWith({ userId: 42 }))).toBeNull();
+    expect(accessTokenUserId(tokenWith({ userId: '42' }))).toBe('42');
+  });
+});
+
+describe('DeviceSession.apply', () => {
+  const request = (path: string, headers: Record<string, string>) => ({ url: `${cfg.base}${path}`, headers });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW_S * 1000);
+  });
+
+  it('swaps an older token of this login for the newest, whatever the header spelling', async () => {
+    const old = expiringIn(3600, { n: 1 });
+    DeviceSession.update(old);
+    DeviceSession.update(expiringIn(7200, { n: 2 }));
+    const req = request('/students', { authorization: `Bearer ${old}` });
+    await DeviceSession.apply(req);
+    expect(req.headers).toEqual({ Authorization: `Bearer ${DeviceSession.latestToken}` });
+  });
+
+  it.each([
+    ['another host', () => 'http://other.test/api/v1/students'],
+    ['the API host outside the base path', () => `${server.origin}/upload`],
+    ['a path that only starts like the base path', () => `${server.origin}/api/v10/x`],
+  ])('leaves a request to %s untouched', async (_, url) => {
+    const t = expiringIn(10);
+    DeviceSession.update(t);
+    DeviceSession.update(expiringIn(3600, { n: 2 }));
+    const refresher = vi.fn(async () => {});
+    DeviceSession.refresher = refresher;
+    const req = { url: url(), headers: { Authorization: `Bearer ${t}` } };
+    await DeviceSession.apply(req);
+    expect(req.headers.Authorization).toBe(`Bearer ${t}`);
+    expect(refresher).not.toHaveBeenCalled();
+  });
+
+  it('leaves a token from before the last clear, and requests without a bearer, untouched', async () => {
+    const before = expiringIn(3600);
+    DeviceSession.update(before);
+    DeviceSession.clear();
+    DeviceSession.update(expiringIn(3600, { n: 2 }));
+    const stale = request('/students', { Authorization: `Bearer ${before}` });
+    const none = request('/auth/login', { 'Content-Type': 'application/json' });
+    await DeviceSession.apply(stale);
+    await DeviceSession.apply(none);
+    expect(stale.headers.Authorization).toBe(`Bearer ${before}`);
+    expect(none.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    [59, '/students', true],
+    [60, '/students', true],
+    [61, '/students', false],
+    [59, '/auth/logout', false],
+  ])('with exp %i s away, %s waits for the refresher: %s', async (seconds, path, waits) => {
+    const t = expiringIn(seconds);
+    DeviceSession.update(t);
+    const fresh = expiringIn(3600, { n: 2 });
+    DeviceSession.refresher = vi.fn(async () => DeviceSession.update(fresh));
+    const req = request(path, { Authorization: `Bearer ${t}` });
+    await DeviceSession.apply(req);
+    expect(DeviceSession.refresher).toHaveBeenCalledTimes(waits ? 1 : 0);
+    expect(req.headers.Authorization).toBe(`Bearer ${waits ? fresh : t}`);
+  });
+
+  it('swaps the bearer without refreshing when the newest token does not decode', async () => {
+    const t = expiringIn(5);
+    DeviceSession.update(t);
+    DeviceSession.update('not-a-token');
+    DeviceSession.refresher = vi.fn(async () => {});
+    const req = request('/students', { Authorization: `Bearer ${t}` });
+    await DeviceSession.apply(req);
+    expect(DeviceSession.refresher).not.toHaveBeenCalled();
+    expect(req.headers.Authorization).toBe('Bearer not-a-token');
+  });
+
+  it('swallows a failed refresh and sends the latest token', async () => {
+    const t = expiringIn(5);
+    DeviceSession.update(t);
+    DeviceSession.refresher = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const req = request('/students', { Authorization: `Bearer ${t}` });
+    await DeviceSession.apply(req);
+    expect(req.headers.Authorization).toBe(`Bearer ${t}`);
+  });
+});
+
+describe('sending', () => {
+  it('refuses a request whose login was cleared while it waited for the refresher, and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW_S * 1000);
+    const t = expiringIn(30);
+    DeviceSession.update(t);
+    let release!: () => void;
+    DeviceSession.refresher = () => new Promise<void>((r) => (release = r));
+    const pending = get(`${cfg.base}/echo`, { headers: { Authorization: `Bearer ${t}` } });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    DeviceSession.clear();
+    release();
+    const err = await pending.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(StateError);
+    expect(errorText(err)).toBe('Bad state: Session berubah saat permintaan disiapkan.');
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('puts the newest bearer, the device headers and a UTF-8 content type on the wire', async () => {
+    DeviceHeaders.configure(fakeDevice());
+    const old = tokenWith({ userId: 'u', exp: 4_000_000_000, n: 1 });
+    DeviceSession.update(old);
+    DeviceSession.update(tokenWith({ userId: 'u', exp: 4_000_000_000, n: 2 }));
+    const res = await post(`${cfg.base}/echo-post`, {
+      headers: { Authorization: `Bearer ${old}`, 'Content-Type': 'application/json' },
+      body: '{"nama":"Ñ"}',
+    });
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ error: { message: 'Not found' } });
+    expect(sent()[0].headers).toMatchObject({
+      authorization: `Bearer ${DeviceSession.latestToken}`,
+      'content-type': 'application/json; charset=utf-8',
+      'x-app-version': '1.0.0+1',
+      'x-device-brand': 'samsung',
+      'x-device-model': 'SM-A155F',
+      'x-device-os': 'Android 14',
+      'x-app-platform': 'android',
+    });
+    expect(sent()[0].body).toEqual({ nama: 'Ñ' });
+  });
+
+  it('gives device headers to a request outside the base path, leaving its bearer alone', async () => {
+    DeviceHeaders.configure(fakeDevice());
+    DeviceSession.update('a');
+    DeviceSession.update('b');
+    await httpDelete(`${server.origin}/files/x`, { headers: { Authorization: 'Bearer a' }, body: 'x' });
+    expect(header(0, 'authorization')).toBe('Bearer a');
+    expect(header(0, 'content-type')).toBe('text/plain; charset=utf-8');
+    expect(header(0, 'x-app-platform')).toBe('android');
+  });
+});
+
+describe('DeviceHeaders', () => {
+  it.each([
+    ['a line break', 'SM-A15\r\n5F', 'SM-A155F'],
+    ['130 characters', 'x'.repeat(130), 'x'.repeat(120)],
+    ['blanks and characters outside printable ASCII', '  Galaxy™ Ä\u007f  ', 'Galaxy'],
+  ])('sanitises a value with %s', (_, raw, safe) => {
+    expect(DeviceHeaders._safe(raw)).toBe(safe);
+  });
+
+  it('omits an empty brand and trims "Android " for an empty OS release', async () => {
+    DeviceHeaders.configure(fakeDevice({ brand: ' \n', osRelease: '' }));
+    await DeviceHeaders.initialize();
+    expect(DeviceHeaders.values).toEqual({
+      'X-App-Version': '1.0.0+1',
+      'X-Device-Model': 'SM-A155F',
+      'X-Device-OS': 'Android',
+      'X-App-Platform': 'android',
+    });
+  });
+
+  it('shares one load between concurrent callers and never loads again after a success', async () => {
+    const device = fakeDevice();
+    DeviceHeaders.configure(device);
+    await Promise.all([DeviceHeaders.initialize(), DeviceHeaders.initialize()]);
+    await DeviceHeaders.initialize();
+    expect(device.loads).toBe(1);
+  });
+
+  it('gives up on a load after 2 s, tries again next time, and still takes the slow result', async () => {
+    vi.useFakeTimers();
+    const log = vi.mocked(console.debug);
+    let calls = 0;
+    DeviceHeaders.configure({
+      appInfo: () => {
+        calls += 1;
+        return new Promise((r) => setTimeout(() => r({ version: '2.0.0', buildNumber: '7' }), 3000));
+      },
+      deviceDetails: async () => ({ brand: 'b', model: 'm', osRelease: '13' }),
+    });
+    const first = DeviceHeaders.initialize();
+    await vi.advanceTimersByTimeAsync(2000);
+    await first;
+    expect(DeviceHeaders.values).toEqual({});
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Device metadata unavailable: TimeoutException after /));
+    void DeviceHeaders.initialize();
+    expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(DeviceHeaders.values['X-App-Version']).toBe('2.0.0+7');
+  });
+
+  it('retries after a failed load', async () => {
+    let fail = true;
+    const device = fakeDevice();
+    DeviceHeaders.configure({
+      appInfo: async () => {
+        if (fail) throw new Error('no package info');
+        return device.appInfo();
+      },
+      deviceDetails: device.deviceDetails,
+    });
+    await DeviceHeaders.initialize();
+    expect(DeviceHeaders.values).toEqual({});
+    fail = false;
+    await DeviceHeaders.initialize();
+    expect(DeviceHeaders.values['X-Device-Brand']).toBe('samsung');
+  });
+});
