@@ -336,7 +336,8 @@ export async function startFakeServer(opts: FakeOptions = {}): Promise<RunningSe
           body = undefined;
         }
       }
-      if (!path.startsWith('/__control')) {
+      // Controls and the dev-only device routes (push polling) stay out of the record.
+      if (!path.startsWith('/__control') && !path.startsWith('/__dev/')) {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
         app.requests.push({

@@ -1,0 +1,162 @@
+// The device facilities the app uses, behind one registry chosen once at start-up.
+//
+// Each facility lives in `src/platform/<facility>.ts`: a small interface, then
+// `Capacitor…` (Android, plugins loaded with `import()` on first use), `Web…`
+// (the browser build for development and browser tests, real browser APIs) and
+// `Fake…` (in memory, with controls for tests). Browser-only helpers that are
+// large or dev-only sit in their own module, loaded with `import()` from the
+// web class. A new facility adds its three classes there and one field to
+// `Platform`, `FakePlatform` and the three factories below.
+//
+// App code calls `getPlatform().<facility>`; it never imports a plugin.
+import { Capacitor } from '@capacitor/core';
+import { API_BASE_URL, APP_BUILD, APP_VERSION } from '../config.ts';
+import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
+import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
+import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
+import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
+import {
+  CapacitorLocalNotifications,
+  FakeLocalNotifications,
+  type LocalNotifications,
+  WebLocalNotifications,
+} from './local-notifications.ts';
+import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
+import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
+
+export type PlatformKind = 'capacitor' | 'web' | 'fake';
+
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly secureStorage: SecureStorage;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly deepLinks: DeepLinks;
+  readonly device: DeviceInfoPlatform;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: ClipboardPlatform;
+}
+
+export interface FakePlatform extends Platform {
+  readonly kind: 'fake';
+  readonly secureStorage: FakeSecureStorage;
+  readonly push: FakePush;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly deepLinks: FakeDeepLinks;
+  readonly device: FakeDeviceInfo;
+  readonly lifecycle: FakeLifecycle;
+  readonly clipboard: FakeClipboard;
+}
+
+/** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
+export function choosePlatformKind(setting: string | undefined, native: boolean): PlatformKind {
+  if (setting?.trim() === 'fake') return 'fake';
+  return native ? 'capacitor' : 'web';
+}
+
+export function createCapacitorPlatform(): Platform {
+  const lifecycle = new CapacitorLifecycle();
+  return {
+    kind: 'capacitor',
+    secureStorage: new CapacitorSecureStorage(),
+    push: new CapacitorPush(() => lifecycle.isActive()),
+    localNotifications: new CapacitorLocalNotifications(),
+    deepLinks: new CapacitorDeepLinks(),
+    device: new CapacitorDeviceInfo(),
+    lifecycle,
+    clipboard: new CapacitorClipboard(),
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    secureStorage: new WebSecureStorage(),
+    push: new WebPush({ serverOrigin: new URL(API_BASE_URL).origin, launchUrl: window.location.href }),
+    localNotifications: new WebLocalNotifications(),
+    deepLinks: new WebDeepLinks(),
+    device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
+    lifecycle: new WebLifecycle(),
+    clipboard: new WebClipboard(),
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    kind: 'fake',
+    secureStorage: new FakeSecureStorage(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    deepLinks: new FakeDeepLinks(),
+    device: new FakeDeviceInfo(),
+    lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+  };
+}
+
+export function createPlatform(kind: PlatformKind): Platform {
+  if (kind === 'capacitor') return createCapacitorPlatform();
+  if (kind === 'web') return createWebPlatform();
+  return createFakePlatform();
+}
+
+let current: Platform | null = null;
+
+/** Puts `platform` in place for everything that calls `getPlatform()`. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No platform installed: call startPlatform() at start-up');
+  return current;
+}
+
+declare global {
+  interface Window {
+    /** The fake platform of a `VITE_PLATFORM=fake` build, for browser tests to drive. */
+    __fakePlatform?: FakePlatform;
+  }
+}
+
+/**
+ * Chooses, creates and installs the platform; called once, first thing at
+ * start-up (native listeners attach here so no early event is missed). Later
+ * calls return the installed one.
+ */
+export function startPlatform(): Platform {
+  if (current) return current;
+  const platform = createPlatform(choosePlatformKind(import.meta.env?.VITE_PLATFORM, Capacitor.isNativePlatform()));
+  installPlatform(platform);
+  if (platform.kind === 'fake') window.__fakePlatform = platform as FakePlatform;
+  return platform;
+}
+
+/** Tests: installs a fresh fake and returns it, to drive and inspect. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}
+
+/** Tests: removes the installed platform. */
+export function uninstallPlatform(): void {
+  current = null;
+}
+
+export type { ClipboardPlatform } from './clipboard.ts';
+export type { DeepLinks } from './deep-links.ts';
+export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
+export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
+export type { Unsubscribe } from './events.ts';
+export type { AppLifecycle } from './lifecycle.ts';
+export type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  LocalNotificationTap,
+  NotificationChannel,
+} from './local-notifications.ts';
+export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
+export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
+export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
+export type { SecureStorage } from './secure-storage.ts';

@@ -1,0 +1,174 @@
+// Notifications the app posts itself (foreground pushes), and taps on them.
+
+import { createEmitter, errorText, type Unsubscribe } from './events.ts';
+import { loadLocalNotifications } from './plugins.ts';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance, 4 = high. */
+  importance: 1 | 2 | 3 | 4 | 5;
+}
+
+/** The app's one channel: high importance, default sound and vibration, no lights. */
+export const APP_NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'tk_lumora_default',
+  name: 'Veska Lumora',
+  description: 'Notifikasi dari Veska Lumora',
+  importance: 4,
+};
+
+export interface LocalNotificationRequest {
+  /** A 32-bit integer; a second notification with the same id replaces the first. */
+  id: number;
+  title: string | null;
+  body: string | null;
+  /** Opaque text handed back on tap (the app puts JSON here). */
+  payload: string | null;
+  /** Defaults to the app's channel. */
+  channelId?: string;
+}
+
+export interface LocalNotificationTap {
+  id: number;
+  payload: string | null;
+}
+
+export interface LocalNotifications {
+  /** Creates the channel on Android if it does not exist yet; nothing elsewhere. */
+  createChannel(channel?: NotificationChannel): Promise<void>;
+  show(notification: LocalNotificationRequest): Promise<void>;
+  /**
+   * Taps on notifications posted by `show` while the app runs. A tap that
+   * starts the app anew is not delivered.
+   */
+  onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe;
+}
+
+function payloadOf(extra: unknown): string | null {
+  if (extra && typeof extra === 'object' && 'payload' in extra) {
+    const p = (extra as { payload: unknown }).payload;
+    return typeof p === 'string' ? p : null;
+  }
+  return null;
+}
+
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private readonly taps = createEmitter<LocalNotificationTap>({ retain: true });
+  private readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.start().catch((err) => {
+      console.error(`[platform] local notifications unavailable: ${errorText(err)}`);
+    });
+  }
+
+  private async start(): Promise<void> {
+    const plugin = await loadLocalNotifications();
+    let starting = true;
+    await plugin.addListener('localNotificationActionPerformed', (action) => {
+      // The bridge keeps the tap that launched the app for the first listener;
+      // it arrives before the round trip below and is dropped on purpose.
+      if (starting || action.actionId !== 'tap') return;
+      this.taps.emit({ id: action.notification.id, payload: payloadOf(action.notification.extra) });
+    });
+    await plugin.checkPermissions();
+    starting = false;
+  }
+
+  async createChannel(channel: NotificationChannel = APP_NOTIFICATION_CHANNEL): Promise<void> {
+    const plugin = await loadLocalNotifications();
+    // Creating an existing channel leaves the user's changes to it alone.
+    await plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: true,
+      lights: false,
+    });
+  }
+
+  async show(n: LocalNotificationRequest): Promise<void> {
+    await this.ready;
+    const plugin = await loadLocalNotifications();
+    await plugin.schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title ?? '',
+          body: n.body ?? '',
+          channelId: n.channelId ?? APP_NOTIFICATION_CHANNEL.id,
+          extra: { payload: n.payload },
+          autoCancel: true,
+          ongoing: false,
+          foreground: true,
+          // Shown at once: without this the plugin opens the exact-alarm
+          // settings screen on Android 12+ before posting.
+          isExactNotification: false,
+        },
+      ],
+    });
+  }
+
+  onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
+    return this.taps.on(listener);
+  }
+}
+
+/**
+ * Browser build: the system notification when the page may post one, else a
+ * card in the page whose body is a button (so a browser test can tap it).
+ */
+export class WebLocalNotifications implements LocalNotifications {
+  private readonly taps = createEmitter<LocalNotificationTap>({ retain: true });
+
+  async createChannel(): Promise<void> {}
+
+  async show(n: LocalNotificationRequest): Promise<void> {
+    const { showWebNotification } = await import('./web-notification.ts');
+    showWebNotification({
+      tag: `local-${n.id}`,
+      title: n.title ?? '',
+      body: n.body ?? '',
+      onTap: () => this.taps.emit({ id: n.id, payload: n.payload }),
+    });
+  }
+
+  onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
+    return this.taps.on(listener);
+  }
+}
+
+/** In memory, for tests: inspect `shown` and `channels`, drive taps with `tap`. */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  /** Every posted notification, in order (a reused id appears again). */
+  readonly shown: Array<Required<LocalNotificationRequest>> = [];
+  private readonly taps = createEmitter<LocalNotificationTap>({ retain: true });
+
+  async createChannel(channel: NotificationChannel = APP_NOTIFICATION_CHANNEL): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async show(n: LocalNotificationRequest): Promise<void> {
+    this.shown.push({ ...n, channelId: n.channelId ?? APP_NOTIFICATION_CHANNEL.id });
+  }
+
+  onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
+    return this.taps.on(listener);
+  }
+
+  /** Taps the last posted notification with this id (or the last one of all). */
+  tap(id?: number): void {
+    const n = [...this.shown].reverse().find((s) => id === undefined || s.id === id);
+    if (!n) throw new Error(`no notification ${id ?? ''} was shown`);
+    this.taps.emit({ id: n.id, payload: n.payload });
+  }
+
+  /** A tap carrying any payload, e.g. one that is not JSON. */
+  tapPayload(payload: string | null, id = 1): void {
+    this.taps.emit({ id, payload });
+  }
+}
