@@ -1,0 +1,158 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useMemo } from 'react';
+import type { NavigatorController, OverlayControls, OverlayEntry, SnackEntry } from './controller';
+import { ScopeContext } from './hooks';
+import { useVisibleViewport } from './viewport';
+
+/**
+ * Snack bar colours. Shades dark enough for white text to stay readable (WCAG AA contrast).
+ */
+export const snackColors = {
+  error: '#DC2626',
+  success: '#15803D',
+  warning: '#B45309',
+} as const;
+
+/** Space kept free above a sheet that is as tall as the visible area allows. */
+const SHEET_TOP_GAP = 24;
+
+interface OverlayViewProps {
+  ctrl: NavigatorController;
+  entry: OverlayEntry;
+  /** A route has been pushed over the overlay's route: it waits, hidden, without holding focus. */
+  covered: boolean;
+  container: () => HTMLElement | null;
+}
+
+function OverlayContent({ ctrl, entry }: Pick<OverlayViewProps, 'ctrl' | 'entry'>) {
+  const { id, titleId } = entry;
+  const controls = useMemo<OverlayControls<unknown>>(
+    () => ({ close: (result) => ctrl.closeOverlay(id, result), titleId }),
+    [ctrl, id, titleId],
+  );
+  return <ScopeContext.Provider value={entry.scope}>{entry.render(controls)}</ScopeContext.Provider>;
+}
+
+export function SheetView({ ctrl, entry, covered, container }: OverlayViewProps) {
+  const { heightFactor, aboveKeyboard = true, ariaLabel } = entry.options;
+  const { height: visible, keyboardInset } = useVisibleViewport(aboveKeyboard);
+  const maxHeight = Math.max(0, visible - SHEET_TOP_GAP);
+  const height = heightFactor === undefined ? undefined : Math.min(heightFactor * window.innerHeight, maxHeight);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      container={container}
+      disableEnforceFocus={covered}
+      onClose={() => ctrl.dismissOverlay(entry.id)}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': ariaLabel ? undefined : entry.titleId,
+          'aria-label': ariaLabel,
+          style: { bottom: keyboardInset, maxHeight, height },
+          sx: {
+            top: 'auto',
+            maxWidth: 640,
+            mx: 'auto',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            overflowY: 'auto',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          },
+        },
+        transition: { onExited: () => ctrl.overlayExited(entry.id) },
+      }}
+    >
+      <OverlayContent ctrl={ctrl} entry={entry} />
+    </Drawer>
+  );
+}
+
+export function DialogView({ ctrl, entry, covered, container }: OverlayViewProps) {
+  const { barrierColor, ariaLabel } = entry.options;
+  return (
+    <Dialog
+      open={entry.open}
+      container={container}
+      disableEnforceFocus={covered}
+      onClose={() => ctrl.dismissOverlay(entry.id)}
+      aria-labelledby={entry.titleId}
+      slotProps={{
+        paper: { 'aria-label': ariaLabel },
+        backdrop: barrierColor ? { style: { backgroundColor: barrierColor } } : undefined,
+        transition: { onExited: () => ctrl.overlayExited(entry.id) },
+      }}
+    >
+      <OverlayContent ctrl={ctrl} entry={entry} />
+    </Dialog>
+  );
+}
+
+export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack: SnackEntry | null }) {
+  const { keyboardInset } = useVisibleViewport(snack !== null);
+  if (!snack) return null;
+  const { message, color, durationMs = 4000, floating = true, action, bottomOffset = 0 } = snack.options;
+  const role = snack.options.role ?? (color === snackColors.error ? 'alert' : 'status');
+  const showClose = snack.options.showClose ?? durationMs === null;
+  const close = (reason: 'action' | 'dismiss') => ctrl.closeSnackBar(snack.id, reason);
+  const actions = (
+    <>
+      {action && (
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            close('action');
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
+      {showClose && (
+        <IconButton color="inherit" size="small" aria-label="Tutup" onClick={() => close('dismiss')}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      )}
+    </>
+  );
+  const bottom = floating ? 8 + bottomOffset + keyboardInset : keyboardInset;
+  return (
+    <Snackbar
+      key={snack.id}
+      open={snack.open}
+      autoHideDuration={durationMs}
+      // Taps elsewhere and Escape leave it alone: it goes by time, its action or its close button.
+      onClose={(_event, reason) => {
+        if (reason === 'timeout') ctrl.closeSnackBar(snack.id, 'timeout');
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: () => ctrl.snackExited(snack.id) } }}
+      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+      sx={
+        floating
+          ? undefined
+          : { left: 0, right: 0, '@media (min-width: 600px)': { left: 0, right: 0, transform: 'none' } }
+      }
+    >
+      <SnackbarContent
+        role={role}
+        message={message}
+        action={action || showClose ? actions : undefined}
+        sx={{
+          color: '#fff',
+          ...(color ? { backgroundColor: color } : {}),
+          ...(floating ? {} : { borderRadius: 0, width: '100%', maxWidth: 'none' }),
+        }}
+      />
+    </Snackbar>
+  );
+}
