@@ -7,7 +7,7 @@ export interface ClipboardPlatform {
 
 export class CapacitorClipboard implements ClipboardPlatform {
   async copy(text: string): Promise<void> {
-    await (await loadClipboard()).write({ string: text });
+    await (await loadClipboard()).plugin.write({ string: text });
   }
 }
 

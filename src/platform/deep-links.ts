@@ -25,7 +25,7 @@ export class CapacitorDeepLinks implements DeepLinks {
   }
 
   private async start(): Promise<string | null> {
-    const App = await loadApp();
+    const App = (await loadApp()).plugin;
     // At a cold start the bridge reports the launch link twice: as the launch
     // URL and as a kept "appUrlOpen" for the first listener, which arrives
     // before the launch URL's answer. That copy is dropped.

@@ -24,12 +24,12 @@ export interface DeviceInfoPlatform {
 /** Android: the package's version name and code, and the phone's maker, model and release. */
 export class CapacitorDeviceInfo implements DeviceInfoPlatform {
   async appInfo(): Promise<AppPackageInfo> {
-    const info = await (await loadApp()).getInfo();
+    const info = await (await loadApp()).plugin.getInfo();
     return { version: info.version, buildNumber: info.build };
   }
 
   async deviceDetails(): Promise<DeviceDetails> {
-    const info = await (await loadDevice()).getInfo();
+    const info = await (await loadDevice()).plugin.getInfo();
     // Build.MANUFACTURER: the nearest the plugin offers to Build.BRAND.
     return { brand: info.manufacturer, model: info.model, osRelease: info.osVersion };
   }

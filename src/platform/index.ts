@@ -11,9 +11,17 @@
 // App code calls `getPlatform().<facility>`; it never imports a plugin.
 import { Capacitor } from '@capacitor/core';
 import { API_BASE_URL, APP_BUILD, APP_VERSION } from '../config.ts';
+import {
+  type AttendanceDiagnosticsChannel,
+  CapacitorAttendanceDiagnosticsChannel,
+  FakeAttendanceDiagnosticsChannel,
+  WebAttendanceDiagnosticsChannel,
+} from './attendance-diagnostics-channel.ts';
+import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
+import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
   CapacitorLocalNotifications,
@@ -21,6 +29,7 @@ import {
   type LocalNotifications,
   WebLocalNotifications,
 } from './local-notifications.ts';
+import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 
@@ -35,6 +44,10 @@ export interface Platform {
   readonly device: DeviceInfoPlatform;
   readonly lifecycle: AppLifecycle;
   readonly clipboard: ClipboardPlatform;
+  readonly camera: Camera;
+  readonly location: LocationService;
+  readonly files: AppFiles;
+  readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
 }
 
 export interface FakePlatform extends Platform {
@@ -46,6 +59,10 @@ export interface FakePlatform extends Platform {
   readonly device: FakeDeviceInfo;
   readonly lifecycle: FakeLifecycle;
   readonly clipboard: FakeClipboard;
+  readonly camera: FakeCamera;
+  readonly location: FakeLocationService;
+  readonly files: FakeAppFiles;
+  readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -65,6 +82,11 @@ export function createCapacitorPlatform(): Platform {
     device: new CapacitorDeviceInfo(),
     lifecycle,
     clipboard: new CapacitorClipboard(),
+    // The WebView's camera honours the front lens where the camera plugin often does not.
+    camera: new MediaDevicesCamera(),
+    location: new CapacitorLocationService(),
+    files: new CapacitorAppFiles(),
+    attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
   };
 }
 
@@ -78,6 +100,10 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
+    camera: new MediaDevicesCamera(),
+    location: new WebLocationService(),
+    files: new WebAppFiles(),
+    attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
   };
 }
 
@@ -91,6 +117,10 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDeviceInfo(),
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
+    camera: new FakeCamera(),
+    location: new FakeLocationService(),
+    files: new FakeAppFiles(),
+    attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
   };
 }
 
@@ -144,11 +174,14 @@ export function uninstallPlatform(): void {
   current = null;
 }
 
+export type { AttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
+export type { Camera, CameraSession } from './camera.ts';
 export type { ClipboardPlatform } from './clipboard.ts';
 export type { DeepLinks } from './deep-links.ts';
 export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
+export type { AppFiles } from './files.ts';
 export type { AppLifecycle } from './lifecycle.ts';
 export type {
   LocalNotificationRequest,
@@ -157,6 +190,7 @@ export type {
   NotificationChannel,
 } from './local-notifications.ts';
 export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
+export type { LocationService, PositionFix } from './location.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';

@@ -33,7 +33,7 @@ export class CapacitorLifecycle implements AppLifecycle {
   }
 
   private async start(): Promise<void> {
-    const app = await loadApp();
+    const app = (await loadApp()).plugin;
     await app.addListener('appStateChange', ({ isActive }) => this.set(isActive));
     this.set((await app.getState()).isActive);
   }
@@ -56,7 +56,7 @@ export class CapacitorLifecycle implements AppLifecycle {
     const off = this.backs.on(listener);
     // The native listener exists only while someone listens, so the system's
     // default comes back when nobody does.
-    this.backHandle ??= loadApp().then((app) => app.addListener('backButton', () => this.backs.emit()));
+    this.backHandle ??= loadApp().then(({ plugin: app }) => app.addListener('backButton', () => this.backs.emit()));
     return () => {
       off();
       if (this.backs.listenerCount === 0 && this.backHandle) {
@@ -68,7 +68,7 @@ export class CapacitorLifecycle implements AppLifecycle {
   }
 
   async exitApp(): Promise<void> {
-    await (await loadApp()).exitApp();
+    await (await loadApp()).plugin.exitApp();
   }
 }
 

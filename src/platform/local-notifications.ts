@@ -65,7 +65,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   private async start(): Promise<void> {
-    const plugin = await loadLocalNotifications();
+    const plugin = (await loadLocalNotifications()).plugin;
     let starting = true;
     await plugin.addListener('localNotificationActionPerformed', (action) => {
       // The bridge keeps the tap that launched the app for the first listener;
@@ -78,7 +78,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel = APP_NOTIFICATION_CHANNEL): Promise<void> {
-    const plugin = await loadLocalNotifications();
+    const plugin = (await loadLocalNotifications()).plugin;
     // Creating an existing channel leaves the user's changes to it alone.
     await plugin.createChannel({
       id: channel.id,
@@ -92,7 +92,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async show(n: LocalNotificationRequest): Promise<void> {
     await this.ready;
-    const plugin = await loadLocalNotifications();
+    const plugin = (await loadLocalNotifications()).plugin;
     await plugin.schedule({
       notifications: [
         {

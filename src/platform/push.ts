@@ -139,7 +139,7 @@ export class CapacitorPush extends PushBase {
   }
 
   private async start(): Promise<void> {
-    const plugin = await loadPushNotifications();
+    const plugin = (await loadPushNotifications()).plugin;
     // The bridge keeps events that fired before anyone listened (the tap that
     // launched the app, a message received before the page loaded) and hands
     // them to the first listener. They arrive before the round trip below.
@@ -173,14 +173,14 @@ export class CapacitorPush extends PushBase {
 
   async requestPermission(): Promise<PushPermission> {
     await this.ready;
-    const { receive } = await (await loadPushNotifications()).requestPermissions();
+    const { receive } = await (await loadPushNotifications()).plugin.requestPermissions();
     if (receive === 'granted' || receive === 'denied') return receive;
     return 'prompt';
   }
 
   async getToken(): Promise<string> {
     await this.ready;
-    const plugin = await loadPushNotifications();
+    const plugin = (await loadPushNotifications()).plugin;
     return new Promise<string>((resolve, reject) => {
       this.tokenWaiters.push({ resolve, reject });
       plugin.register().catch((err: unknown) => {

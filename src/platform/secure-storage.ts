@@ -16,15 +16,15 @@ export interface SecureStorage {
  */
 export class CapacitorSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | null> {
-    return (await loadSecureStorage()).getItem(key);
+    return (await loadSecureStorage()).plugin.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await loadSecureStorage()).setItem(key, value);
+    await (await loadSecureStorage()).plugin.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await loadSecureStorage()).removeItem(key);
+    await (await loadSecureStorage()).plugin.removeItem(key);
   }
 }
 
