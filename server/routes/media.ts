@@ -1,0 +1,102 @@
+// Private media under "/api/v1/audio/…": short-lived links signed for one viewer. An image tag
+// sends no bearer, so the link itself carries the grant: the viewer, an expiry and a signature.
+// "/media/refresh" gives the signed-in user a fresh link to the same object.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { API, type Ctx, type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+
+interface MediaObject {
+  type: string;
+  bytes: Buffer;
+}
+
+const MEDIA_PREFIX = `${API}/audio/`;
+const DEFAULT_TTL_S = 300;
+
+function picture(label: string, fill: string): MediaObject {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">` +
+    `<rect width="160" height="120" fill="${fill}"/>` +
+    `<text x="80" y="66" font-size="16" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  return { type: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8') };
+}
+
+function seedMedia(): Map<string, MediaObject> {
+  return new Map([
+    ['chat/foto-kelas.svg', picture('Kelas', '#245AA7')],
+    ['gallery/pentas-seni.svg', picture('Pentas', '#2F7D4F')],
+    ['daily-log/kegiatan-pagi.svg', picture('Pagi', '#8E3FA0')],
+    ['notifications/pengumuman.svg', picture('Info', '#B45309')],
+  ]);
+}
+
+export function register(app: FakeApp): void {
+  // Signatures stay valid across resets, so a page that outlives a reset keeps its links.
+  const secret = randomBytes(32);
+  const media = app.state('media', () => ({ objects: seedMedia(), ttlSeconds: DEFAULT_TTL_S }));
+
+  const sign = (path: string, viewer: string, expires: number) =>
+    createHmac('sha256', secret).update(`${path}\n${viewer}\n${expires}`).digest('base64url');
+
+  const linkFor = (ctx: Ctx, path: string, viewer: string, ttlSeconds: number) => {
+    const expires = Math.floor(Date.now() / 1000) + ttlSeconds;
+    const query = new URLSearchParams({ viewer, expires: String(expires), sig: sign(path, viewer, expires) });
+    return `http://${ctx.headers.host ?? '127.0.0.1'}${MEDIA_PREFIX}${path}?${query}`;
+  };
+
+  const validGrant = (path: string, query: URLSearchParams): boolean => {
+    const viewer = query.get('viewer');
+    const expires = Number(query.get('expires'));
+    const sig = query.get('sig');
+    if (viewer === null || sig === null || !Number.isInteger(expires)) return false;
+    if (expires * 1000 < Date.now()) return false;
+    const want = Buffer.from(sign(path, viewer, expires));
+    const got = Buffer.from(sig);
+    return want.length === got.length && timingSafeEqual(want, got);
+  };
+
+  const serve = (ctx: Ctx) => {
+    const path = ctx.path.slice(MEDIA_PREFIX.length);
+    const object = media().objects.get(path);
+    if (!object) return fail(404, 'Media tidak ditemukan.');
+    if (!validGrant(path, ctx.query)) return fail(403, 'Tautan media kedaluwarsa.');
+    return { status: 200, raw: object.bytes, contentType: object.type, headers: { 'Cache-Control': 'no-store' } };
+  };
+  // The route table matches whole segments, so each depth is its own pattern.
+  for (const pattern of ['/:a', '/:a/:b', '/:a/:b/:c', '/:a/:b/:c/:d']) app.api('GET', `/audio${pattern}`, serve);
+
+  app.api('POST', '/media/refresh', (ctx) => {
+    const user = requireUser(ctx);
+    if (isReply(user)) return user;
+    const raw = (ctx.body as { url?: unknown } | undefined)?.url;
+    if (typeof raw !== 'string') return fail(400, 'URL media wajib diisi.');
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      return fail(400, 'URL media tidak valid.');
+    }
+    if (!url.pathname.startsWith(MEDIA_PREFIX)) return fail(400, 'URL media tidak valid.');
+    const viewer = url.searchParams.get('viewer');
+    // A link issued to someone else is not renewed for this user.
+    if (viewer !== null && viewer !== user.id) return fail(403, 'Media bukan milik akun ini.');
+    const path = url.pathname.slice(MEDIA_PREFIX.length);
+    if (!media().objects.has(path)) return fail(404, 'Media tidak ditemukan.');
+    return ok({ url: linkFor(ctx, path, user.id, media().ttlSeconds) });
+  });
+
+  // Test controls: a link with a chosen viewer and lifetime (negative: already expired), and the
+  // lifetime of the links "/media/refresh" issues.
+  app.route('POST', '/__control/media/link', (ctx) => {
+    const b = (ctx.body ?? {}) as { path?: unknown; viewer?: unknown; ttlSeconds?: unknown };
+    if (typeof b.path !== 'string' || !media().objects.has(b.path)) return fail(404, 'Media tidak ditemukan.');
+    if (typeof b.viewer !== 'string') return fail(400, 'viewer required');
+    const ttl = typeof b.ttlSeconds === 'number' ? b.ttlSeconds : DEFAULT_TTL_S;
+    return ok({ url: linkFor(ctx, b.path, b.viewer, ttl) });
+  });
+  app.route('POST', '/__control/media/ttl', (ctx) => {
+    const seconds = (ctx.body as { seconds?: unknown } | undefined)?.seconds;
+    if (typeof seconds !== 'number') return fail(400, 'seconds required');
+    media().ttlSeconds = seconds;
+    return ok(true);
+  });
+}
