@@ -1,0 +1,393 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthSession, AuthUser } from '../models/auth.ts';
+import type { Conversation } from '../models/chat.ts';
+import type { NavigatorApi } from '../navigation/controller.ts';
+import { navigatorKey } from '../navigation/key.ts';
+import { APP_NOTIFICATION_CHANNEL, type FakePlatform, installFakePlatform, pushMessage } from '../platform/index.ts';
+import {
+  LazyChatScreen,
+  LazyConversationsListScreen,
+  LazyParentNotificationsScreen,
+  LazySppBillsScreen,
+} from '../screens/pushTargets.tsx';
+import { ApiService } from './apiService.ts';
+import { chatInboxUpdates } from './chatInboxUpdates.ts';
+import { DeviceSession } from './http.ts';
+import {
+  firebaseMessagingBackgroundHandler,
+  initPushService,
+  notificationIdAt,
+  PushNotificationService,
+  TOKEN_WAIT_MS,
+} from './pushNotifications.ts';
+import { pushSessionListener, setPushSessionListener } from './pushSessionLink.ts';
+
+const user = (id: string, role: string) => new AuthUser(id, id, `${id}@x.test`, role);
+const parent = new AuthSession('access-parent', 'refresh-parent', user('usr-parent', 'parent'));
+const teacher = new AuthSession('access-teacher', 'refresh-teacher', user('usr-teacher', 'teacher'));
+const staff = new AuthSession('access-staff', 'refresh-staff', user('usr-staff', 'staff'));
+
+const conversation = (id: string): Conversation => ({
+  id,
+  teacherId: 't',
+  teacherName: 'Bu Sari',
+  parentName: 'Pak Hendra',
+  studentName: 'Alya',
+  unreadCount: 0,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let fake: FakePlatform;
+let pushed: ReactElement[];
+let service: PushNotificationService;
+
+function mountNavigator() {
+  navigatorKey.current = {
+    push: (element: ReactElement) => {
+      pushed.push(element);
+      return new Promise(() => {});
+    },
+  } as unknown as NavigatorApi;
+}
+
+/** What the taps opened: the screen and its props. */
+const opened = () => pushed.map((e) => ({ screen: e.type, props: e.props as Record<string, unknown> }));
+
+const settle = () => vi.advanceTimersByTimeAsync(200);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fake = installFakePlatform();
+  pushed = [];
+  mountNavigator();
+  DeviceSession.clear();
+  PushNotificationService.resetForTests();
+  service = PushNotificationService.instance;
+  vi.spyOn(ApiService, 'registerFcmToken').mockResolvedValue(undefined);
+  vi.spyOn(ApiService, 'unregisterFcmToken').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  navigatorKey.current = null;
+  setPushSessionListener(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const logs = () => vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
+
+describe('initialize', () => {
+  it('with permission: background handler, token, channel, listeners and the launch message', async () => {
+    fake.push.launchWith(pushMessage({ title: 'Tagihan', data: { category: 'spp' } }));
+    await initPushService();
+    expect(pushSessionListener()).toBe(service);
+    expect(fake.push.backgroundHandlerSet).toBe(firebaseMessagingBackgroundHandler);
+    expect(fake.push.permissionRequests).toBe(1);
+    expect(fake.localNotifications.channels).toEqual([APP_NOTIFICATION_CHANNEL]);
+    expect(service.hasPendingTap).toBe(true);
+    await service.registerToken('access-parent');
+    expect(ApiService.registerFcmToken).toHaveBeenCalledWith('access-parent', 'fake-device-token');
+    expect(logs()).toContain('[FCM] Permission status: granted');
+    expect(logs().join('\n')).not.toContain('fake-device-token');
+  });
+
+  it('with permission denied: no token, no channel, nothing shown or routed', async () => {
+    fake.push.permission = 'denied';
+    await service.initialize();
+    expect(logs()).toContain('[FCM] User denied notification permission');
+    expect(fake.localNotifications.channels).toEqual([]);
+    service.currentSession = parent;
+    fake.push.receive(pushMessage({ title: 'Halo', body: 'x', data: { category: 'info' } }));
+    fake.push.open(pushMessage({ data: { category: 'info' } }));
+    await settle();
+    expect(fake.localNotifications.shown).toEqual([]);
+    expect(pushed).toEqual([]);
+    await service.registerToken('access-parent');
+    expect(ApiService.registerFcmToken).not.toHaveBeenCalled();
+  });
+
+  it('does not hang on a token that never comes, and registers it when it does arrive', async () => {
+    const token = deferred<string>();
+    vi.spyOn(fake.push, 'getToken').mockReturnValue(token.promise);
+    let done = false;
+    void service.initialize().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(fake.localNotifications.channels).toHaveLength(1);
+
+    service.currentSession = parent;
+    token.resolve('late-token');
+    await settle();
+    expect(ApiService.registerFcmToken).toHaveBeenCalledWith('access-parent', 'late-token');
+  });
+
+  it('goes on without a token when the token call fails', async () => {
+    fake.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await service.initialize();
+    expect(fake.localNotifications.channels).toHaveLength(1);
+    await service.registerToken('access-parent');
+    expect(ApiService.registerFcmToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('device token', () => {
+  it('registers a refreshed token while signed in, and not while signed out', async () => {
+    await service.initialize();
+    fake.push.refreshToken('token-2');
+    await settle();
+    expect(ApiService.registerFcmToken).not.toHaveBeenCalled();
+
+    service.currentSession = teacher;
+    fake.push.refreshToken('token-3');
+    await settle();
+    expect(ApiService.registerFcmToken).toHaveBeenCalledExactlyOnceWith('access-teacher', 'token-3');
+    await service.unregisterToken('access-teacher');
+    expect(ApiService.unregisterFcmToken).toHaveBeenCalledWith('access-teacher', 'token-3');
+  });
+
+  it('never fails towards the login state', async () => {
+    await service.initialize();
+    vi.mocked(ApiService.registerFcmToken).mockRejectedValue(new Error('Gagal mendaftarkan token notifikasi.'));
+    vi.mocked(ApiService.unregisterFcmToken).mockRejectedValue(new Error('offline'));
+    await expect(service.registerToken('a')).resolves.toBeUndefined();
+    await expect(service.unregisterToken('a')).resolves.toBeUndefined();
+    expect(logs()).toContain('[FCM] Failed to register token: Error: Gagal mendaftarkan token notifikasi.');
+  });
+});
+
+describe('foreground messages', () => {
+  it('shows a message with a notification on the app channel, its data as the payload', async () => {
+    await service.initialize();
+    vi.setSystemTime(2 ** 31 + 1234);
+    fake.push.receive(pushMessage({ title: 'Pengumuman', body: 'Libur besok', data: { category: 'info', id: '7' } }));
+    await settle();
+    expect(fake.localNotifications.shown).toEqual([
+      {
+        id: 1234,
+        title: 'Pengumuman',
+        body: 'Libur besok',
+        payload: JSON.stringify({ category: 'info', id: '7' }),
+        channelId: 'tk_lumora_default',
+      },
+    ]);
+    expect(notificationIdAt(2 ** 31 - 1)).toBe(2 ** 31 - 1);
+  });
+
+  it('shows nothing for a data-only chat message, but tells the inbox', async () => {
+    await service.initialize();
+    const before = chatInboxUpdates.value;
+    fake.push.receive(pushMessage({ data: { screen: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(fake.localNotifications.shown).toEqual([]);
+    expect(chatInboxUpdates.value).toBe(before + 1);
+  });
+
+  it('routes a tap on a shown notification, and ignores a payload that is not a JSON object', async () => {
+    await service.initialize();
+    service.currentSession = parent;
+    fake.push.receive(pushMessage({ title: 'Info', data: { category: 'announcement' } }));
+    await settle();
+    fake.localNotifications.tapPayload('not json');
+    fake.localNotifications.tapPayload('[1]');
+    await settle();
+    expect(pushed).toEqual([]);
+    fake.localNotifications.tap();
+    await settle();
+    expect(opened().map((o) => o.screen)).toEqual([LazyParentNotificationsScreen]);
+  });
+});
+
+describe('routing a tap', () => {
+  const list = [conversation('c0'), conversation('c1')];
+
+  it.each([
+    [
+      'parent, chat found',
+      parent,
+      { category: 'chat', conversationId: 'c1' },
+      LazyChatScreen,
+      { conversation: list[1] },
+    ],
+    [
+      'teacher, chat found by screen',
+      teacher,
+      { screen: 'chat', conversationId: 'c0' },
+      LazyChatScreen,
+      { conversation: list[0] },
+    ],
+    [
+      'teacher, chat not found',
+      teacher,
+      { category: 'chat', conversationId: 'gone' },
+      LazyConversationsListScreen,
+      { standalone: true, active: true },
+    ],
+    [
+      'parent, chat without an id',
+      parent,
+      { category: 'chat' },
+      LazyConversationsListScreen,
+      { standalone: true, active: true },
+    ],
+    [
+      'parent, fee by category in any case',
+      parent,
+      { category: 'SpP' },
+      LazySppBillsScreen,
+      { initialType: undefined },
+    ],
+    ['parent, lesson bill with blanks', parent, { billType: ' LES ' }, LazySppBillsScreen, { initialType: 'les' }],
+    ['parent, payment screen', parent, { screen: 'payment' }, LazySppBillsScreen, { initialType: undefined }],
+    ['parent, anything else', parent, { category: 'announcement' }, LazyParentNotificationsScreen, {}],
+  ])('%s', async (_, session, data, screen, props) => {
+    vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue(list);
+    await service.initialize();
+    service.currentSession = session;
+    fake.push.open(pushMessage({ data }));
+    await settle();
+    expect(opened()).toEqual([{ screen, props: { session, ...props } }]);
+  });
+
+  it.each([
+    ['a teacher, not a chat', teacher, { category: 'spp' }],
+    ['staff, a chat', staff, { category: 'chat', conversationId: 'c1' }],
+  ])('opens nothing for %s', async (_, session, data) => {
+    const fetch = vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue(list);
+    await service.initialize();
+    service.currentSession = session;
+    fake.push.open(pushMessage({ data }));
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('opens the inbox when the conversation list cannot be loaded', async () => {
+    vi.spyOn(ApiService, 'fetchConversations').mockRejectedValue(new Error('Gagal memuat conversations.'));
+    await service.initialize();
+    service.currentSession = parent;
+    fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(opened().map((o) => o.screen)).toEqual([LazyConversationsListScreen]);
+    expect(logs()).toContain('[FCM] Failed to resolve conversation: Error: Gagal memuat conversations.');
+  });
+
+  it('keeps a chat tap for later when no navigator is mounted', async () => {
+    vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue(list);
+    navigatorKey.current = null;
+    await service.initialize();
+    service.currentSession = parent;
+    fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(service.hasPendingTap).toBe(true);
+    mountNavigator();
+    service.currentSession = parent;
+    await settle();
+    expect(opened().map((o) => o.screen)).toEqual([LazyChatScreen]);
+  });
+});
+
+describe('a tap before a login', () => {
+  it('waits, and opens its conversation after the next sign-in; the inbox counter rises at tap and replay', async () => {
+    vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue([conversation('c1')]);
+    await service.initialize();
+    const before = chatInboxUpdates.value;
+    fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(chatInboxUpdates.value).toBe(before + 1);
+
+    service.currentSession = parent;
+    expect(pushed).toEqual([]); // not before the next frame
+    await settle();
+    expect(opened()).toEqual([
+      { screen: LazyChatScreen, props: { session: parent, conversation: conversation('c1') } },
+    ]);
+    expect(chatInboxUpdates.value).toBe(before + 2);
+    expect(service.hasPendingTap).toBe(false);
+  });
+
+  it('replays only the last of two taps', async () => {
+    await service.initialize();
+    fake.push.open(pushMessage({ data: { category: 'announcement' } }));
+    fake.push.open(pushMessage({ data: { billType: 'educare' } }));
+    await settle();
+    service.currentSession = parent;
+    await settle();
+    expect(opened()).toEqual([{ screen: LazySppBillsScreen, props: { session: parent, initialType: 'educare' } }]);
+  });
+
+  it('replays the message that launched the app after the restored login', async () => {
+    fake.push.launchWith(pushMessage({ title: 'SPP', data: { category: 'spp', billType: 'spp' } }));
+    await service.initialize();
+    service.currentSession = parent;
+    await settle();
+    expect(opened()).toEqual([{ screen: LazySppBillsScreen, props: { session: parent, initialType: 'spp' } }]);
+  });
+});
+
+describe('a login that changes while the conversation list loads', () => {
+  async function tapWhileLoading() {
+    const answer = deferred<Conversation[]>();
+    const fetch = vi.spyOn(ApiService, 'fetchConversations').mockReturnValue(answer.promise);
+    await service.initialize();
+    DeviceSession.update(parent.accessToken);
+    service.currentSession = parent;
+    fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(fetch).toHaveBeenCalledWith('access-parent');
+    return answer;
+  }
+
+  it('drops the tap when another user signed in meanwhile', async () => {
+    const answer = await tapWhileLoading();
+    DeviceSession.clear();
+    service.currentSession = null;
+    service.currentSession = teacher;
+    answer.resolve([conversation('c1')]);
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(service.hasPendingTap).toBe(false);
+  });
+
+  it('keeps the tap for the next login when the login ended meanwhile', async () => {
+    const answer = await tapWhileLoading();
+    DeviceSession.clear();
+    service.currentSession = null;
+    answer.resolve([conversation('c1')]);
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(service.hasPendingTap).toBe(true);
+
+    vi.mocked(ApiService.fetchConversations).mockResolvedValue([]);
+    service.currentSession = teacher;
+    await settle();
+    expect(ApiService.fetchConversations).toHaveBeenLastCalledWith('access-teacher');
+    expect(opened()).toEqual([
+      { screen: LazyConversationsListScreen, props: { session: teacher, standalone: true, active: true } },
+    ]);
+  });
+
+  it('still opens the chat after a token refresh of the same login', async () => {
+    const answer = await tapWhileLoading();
+    const refreshed = new AuthSession('access-parent-2', 'refresh-parent-2', parent.user);
+    DeviceSession.update(refreshed.accessToken);
+    service.currentSession = refreshed;
+    answer.resolve([conversation('c1')]);
+    await settle();
+    expect(opened().map((o) => o.screen)).toEqual([LazyChatScreen]);
+  });
+});

@@ -1,0 +1,328 @@
+// Push notifications: permission, the device token and its registration with the server, foreground
+// messages shown as local notifications, and taps routed to the screen that fits the message and
+// the user's role. A tap that finds no login (and the message that launched the app) waits for the
+// next login.
+import { createElement } from 'react';
+import type { AuthSession } from '../models/auth.ts';
+import type { Conversation } from '../models/chat.ts';
+import { billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
+import { navigatorKey } from '../navigation/key.ts';
+import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../platform/index.ts';
+import {
+  LazyChatScreen,
+  LazyConversationsListScreen,
+  LazyParentNotificationsScreen,
+  LazySppBillsScreen,
+} from '../screens/pushTargets.tsx';
+import { ApiService } from './apiService.ts';
+import { chatInboxUpdates } from './chatInboxUpdates.ts';
+import { debugLog } from './debugLog.ts';
+import { errorText } from './errors.ts';
+import { DeviceSession } from './http.ts';
+import { type PushSessionListener, setPushSessionListener } from './pushSessionLink.ts';
+import { withTimeout } from './timeout.ts';
+
+export { chatInboxUpdates, useChatInboxUpdates } from './chatInboxUpdates.ts';
+
+/** One message's data: string keys, any values (FCM sends texts). */
+export type PushData = Record<string, unknown>;
+
+/**
+ * The platform's token call has no time limit of its own (it waits for the network); start-up
+ * waits at most this long for it. A token that comes later is still kept and registered.
+ */
+export const TOKEN_WAIT_MS = 5000;
+
+const ROUTING_KEYS = ['category', 'screen', 'conversationId', 'billType'] as const;
+
+// A value as text, as the routing compares it; objects and lists have no text form here.
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+const own = (data: PushData, key: string): unknown => (Object.hasOwn(data, key) ? data[key] : undefined);
+
+/** Raises `chatInboxUpdates` by one when the data concerns a chat. */
+export function notifyChatInboxUpdate(data: PushData): void {
+  if (textOf(own(data, 'category')) === 'chat' || textOf(own(data, 'screen')) === 'chat') chatInboxUpdates.bump();
+}
+
+// Only the routing keys reach the log: the rest of a message's data is the server's and may hold
+// a chat text or a child's name.
+function routingSummary(data: PushData): string {
+  const parts: string[] = [];
+  for (const key of ROUTING_KEYS) {
+    const value = textOf(own(data, key));
+    if (value !== undefined) parts.push(`${key}=${value}`);
+  }
+  return `{${parts.join(', ')}}`;
+}
+
+/** The handler of messages received while the app is in the background or not running. */
+export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
+  debugLog(`[FCM] Background message: ${message.id}`);
+}
+
+/** Notification ids are 31-bit: two postings within one millisecond share an id (the second replaces the first). */
+export function notificationIdAt(epochMs: number): number {
+  return epochMs % 2147483648;
+}
+
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // A hidden page gets no frames; the timer makes sure the replay still happens.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+// The same login: the same user, and no logout or ended login in between (a token refresh hands
+// over a new session object of the same login).
+function sameLogin(a: AuthSession, b: AuthSession | null, generation: number): b is AuthSession {
+  return b !== null && b.user.id === a.user.id && DeviceSession.generation === generation;
+}
+
+export class PushNotificationService implements PushSessionListener {
+  private static created: PushNotificationService | null = null;
+
+  /** The one service of the app, created at its first use. */
+  static get instance(): PushNotificationService {
+    PushNotificationService.created ??= new PushNotificationService();
+    return PushNotificationService.created;
+  }
+
+  /** Tests: forgets the instance, so the next use builds a fresh one. */
+  static resetForTests(): void {
+    PushNotificationService.created = null;
+  }
+
+  private deviceToken: string | null = null;
+  private session: AuthSession | null = null;
+  private pendingTap: PushData | null = null;
+  private initializing: Promise<void> | null = null;
+
+  /** The login known to the service. */
+  get currentSession(): AuthSession | null {
+    return this.session;
+  }
+
+  /** Set by the login state after each sign-in, restore and refresh; null after logout. */
+  set currentSession(value: AuthSession | null) {
+    this.session = value;
+    if (value === null || this.pendingTap === null) return;
+    const tap = this.pendingTap;
+    this.pendingTap = null;
+    afterNextFrame(() => void this.navigateFromData(tap));
+  }
+
+  setCurrentSession(session: AuthSession | null): void {
+    this.currentSession = session;
+  }
+
+  /** Whether a tap waits for a login (tests and diagnostics). */
+  get hasPendingTap(): boolean {
+    return this.pendingTap !== null;
+  }
+
+  /** Runs once; later calls share the first run. */
+  initialize(): Promise<void> {
+    this.initializing ??= this.runInitialize();
+    return this.initializing;
+  }
+
+  private async runInitialize(): Promise<void> {
+    const { push } = getPlatform();
+    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+
+    const status = await push.requestPermission();
+    debugLog(`[FCM] Permission status: ${status}`);
+    if (status === 'denied') {
+      debugLog('[FCM] User denied notification permission');
+      return;
+    }
+
+    await this.fetchToken();
+    push.onTokenRefresh((token) => {
+      this.tokenArrived(token);
+    });
+
+    await this.setupLocalNotifications();
+
+    push.onMessage((message) => this.handleForegroundMessage(message));
+    push.onMessageOpened((message) => this.handleNotificationTap(message));
+
+    const launch = await push.getInitialMessage();
+    if (launch) this.holdTap(launch.data);
+  }
+
+  private async fetchToken(): Promise<void> {
+    const asked = getPlatform().push.getToken();
+    try {
+      this.deviceToken = await withTimeout(asked, TOKEN_WAIT_MS);
+    } catch (err) {
+      debugLog(`[FCM] Device token not available yet: ${errorText(err)}`);
+      // Kept when it comes after all: the login state may already have tried to register.
+      asked.then(
+        (token) => {
+          if (this.deviceToken === null) this.tokenArrived(token);
+        },
+        () => {},
+      );
+    }
+  }
+
+  private tokenArrived(token: string): void {
+    this.deviceToken = token;
+    const session = this.session;
+    if (session) void this.registerToken(session.accessToken);
+  }
+
+  private async setupLocalNotifications(): Promise<void> {
+    const { localNotifications } = getPlatform();
+    localNotifications.onTap((tap) => {
+      if (tap.payload === null || tap.payload === '') {
+        debugLog('[LocalNotif] Tapped with payload: null');
+        return;
+      }
+      let data: unknown;
+      try {
+        data = JSON.parse(tap.payload);
+      } catch {
+        // The parser's message quotes the payload.
+        debugLog('[LocalNotif] Payload parse failed: not valid JSON');
+        return;
+      }
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        debugLog('[LocalNotif] Payload parse failed: not a JSON object');
+        return;
+      }
+      debugLog(`[LocalNotif] Tapped with payload: ${routingSummary(data as PushData)}`);
+      void this.navigateFromData(data as PushData);
+    });
+    await localNotifications.createChannel(APP_NOTIFICATION_CHANNEL);
+  }
+
+  private handleForegroundMessage(message: PushMessage): void {
+    notifyChatInboxUpdate(message.data);
+    debugLog(`[FCM] Foreground message: ${message.notification ? 'with notification' : 'null'}`);
+    const block = message.notification;
+    if (!block) return;
+    void getPlatform()
+      .localNotifications.show({
+        id: notificationIdAt(Date.now()),
+        title: block.title,
+        body: block.body,
+        payload: JSON.stringify(message.data),
+        channelId: APP_NOTIFICATION_CHANNEL.id,
+      })
+      .catch((err: unknown) => debugLog(`[LocalNotif] Show failed: ${errorText(err)}`));
+  }
+
+  private handleNotificationTap(message: PushMessage): void {
+    debugLog(`[FCM] Notification tapped: ${routingSummary(message.data)}`);
+    void this.navigateFromData(message.data);
+  }
+
+  /** Keeps a copy of the tap for the next login, replacing any earlier one. */
+  private holdTap(data: PushData): void {
+    this.pendingTap = { ...data };
+    // A login may already be there (the launch message is read last at start-up).
+    if (this.session) this.currentSession = this.session;
+  }
+
+  private async navigateFromData(data: PushData): Promise<void> {
+    notifyChatInboxUpdate(data);
+    const session = this.session;
+    if (!session) {
+      this.pendingTap = { ...data };
+      return;
+    }
+    const role = session.user.role;
+    const isChat = textOf(own(data, 'category')) === 'chat' || textOf(own(data, 'screen')) === 'chat';
+
+    if (isChat && (role === 'parent' || role === 'teacher')) {
+      const conversationId = textOf(own(data, 'conversationId'));
+      if (conversationId) {
+        const generation = DeviceSession.generation;
+        let found: Conversation | undefined;
+        try {
+          const conversations = await ApiService.fetchConversations(session.accessToken);
+          found = conversations.find((c) => c.id === conversationId);
+        } catch (err) {
+          debugLog(`[FCM] Failed to resolve conversation: ${errorText(err)}`);
+        }
+        // The login may have ended or changed while the list loaded: one user's chat never opens
+        // in another user's session.
+        if (!sameLogin(session, this.session, generation)) {
+          if (this.session === null) this.pendingTap = { ...data };
+          else debugLog('[FCM] Login changed while resolving the conversation; tap dropped');
+          return;
+        }
+        if (!navigatorKey.current) {
+          this.pendingTap = { ...data };
+          return;
+        }
+        if (found) {
+          void navigatorKey.push(createElement(LazyChatScreen, { session, conversation: found }));
+          return;
+        }
+      }
+      if (!navigatorKey.current) return;
+      void navigatorKey.push(createElement(LazyConversationsListScreen, { session, standalone: true, active: true }));
+      return;
+    }
+
+    if (role !== 'parent') return;
+    if (isBillingNotificationData(data)) {
+      void navigatorKey.push(
+        createElement(LazySppBillsScreen, { session, initialType: billingTypeFromNotificationData(data) }),
+      );
+    } else {
+      void navigatorKey.push(createElement(LazyParentNotificationsScreen, { session }));
+    }
+  }
+
+  /** Registers the device token with the server for this login; never fails. */
+  async registerToken(accessToken: string): Promise<void> {
+    const token = this.deviceToken;
+    if (token === null) return;
+    try {
+      await ApiService.registerFcmToken(accessToken, token);
+      debugLog('[FCM] Token registered with backend');
+    } catch (err) {
+      debugLog(`[FCM] Failed to register token: ${errorText(err)}`);
+    }
+  }
+
+  /** Removes the device token from the server for this login; never fails. */
+  async unregisterToken(accessToken: string): Promise<void> {
+    const token = this.deviceToken;
+    if (token === null) return;
+    try {
+      await ApiService.unregisterFcmToken(accessToken, token);
+      debugLog('[FCM] Token unregistered from backend');
+    } catch (err) {
+      debugLog(`[FCM] Failed to unregister token: ${errorText(err)}`);
+    }
+  }
+}
+
+/**
+ * Start-up: links the service to the login state and initialises it. Never fails; a failure is
+ * logged and the app starts without push.
+ */
+export async function initPushService(): Promise<void> {
+  const service = PushNotificationService.instance;
+  setPushSessionListener(service);
+  try {
+    await service.initialize();
+  } catch (err) {
+    debugLog(`[FCM] Initialisation failed: ${errorText(err)}`);
+  }
+}
