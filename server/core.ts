@@ -234,7 +234,7 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Authorization,Content-Type,X-App-Version,X-Device-Brand,X-Device-Model,X-Device-OS,X-App-Platform',
+    'Authorization,Content-Type,Cache-Control,X-App-Version,X-Device-Brand,X-Device-Model,X-Device-OS,X-App-Platform',
   );
   res.setHeader('Access-Control-Max-Age', '600');
 }

@@ -8,7 +8,8 @@
 //   })),
 //
 // `apiCall` gives `(token, ...args) => Promise<R>` with the bearer; `publicCall` gives
-// `(...args) => Promise<R>` without one. Ids go into paths only through the `p` tag and values into
+// `(...args) => Promise<R>` without one; `neverFails` gives a call that answers a fallback value in
+// place of every failure. Ids go into paths only through the `p` tag and values into
 // queries only through `query`, so both are always percent-encoded.
 //
 // Defaults: success on 200, 12 s time-out, body decoded as a JSON object before the status is
@@ -89,6 +90,8 @@ export interface CallSpec<R> {
   timeoutMs?: number;
   /** Logs "[name] Status: …" on each answer and "[name] Error: …" on each failure. */
   logName?: string;
+  /** Told the status as soon as the answer is there, before it is read. */
+  onStatus?: (status: number) => void;
 }
 
 export const success2xx = (status: number): boolean => status >= 200 && status < 300;
@@ -167,6 +170,7 @@ export async function runCall<R>(spec: CallSpec<R>, token: string | null): Promi
     const sending: Promise<HttpResponse> = send(spec.verb, url, headers, body);
     const response = await withTimeout(sending, spec.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     if (spec.logName) debugLog(`[${spec.logName}] Status: ${response.status}`);
+    spec.onStatus?.(response.status);
     return interpret(spec, response.status, response.body);
   } catch (err) {
     if (spec.logName) debugLog(`[${spec.logName}] Error: ${errorText(err)}`);
@@ -194,6 +198,29 @@ export function apiCall<P extends unknown[], R>(
   describe: (...args: P) => CallSpec<R>,
 ): (token: string, ...args: P) => Promise<R> {
   return async (token, ...args) => runCall(describe(...args), token);
+}
+
+// What a never-failing call's failing status becomes on its way to the fallback: it is no error to log.
+const refusedStatus = Object.freeze({ refused: true });
+
+/**
+ * A call that runs on a timer and must never fail: a failing status gives `fallback()` quietly;
+ * any other failure (time-out, connection, an answer that does not read) is logged as
+ * "[name] Error: …" and gives `fallback()` as well.
+ */
+export function neverFails<P extends unknown[], R>(
+  name: string,
+  fallback: () => R,
+  describe: (...args: P) => CallSpec<R>,
+): (token: string, ...args: P) => Promise<R> {
+  return async (token, ...args) => {
+    try {
+      return await runCall({ ...describe(...args), failure: () => refusedStatus }, token);
+    } catch (err) {
+      if (err !== refusedStatus) debugLog(`[${name}] Error: ${errorText(err)}`);
+      return fallback();
+    }
+  };
 }
 
 /** A call without a bearer (sign-in, refresh). */

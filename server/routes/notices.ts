@@ -1,0 +1,246 @@
+// The school's announcements and each user's notifications (read, read all, delete).
+import type { FakeApp } from '../core.ts';
+import { ok } from '../core.ts';
+import { as, bodyOf, isoAgo, newId, refuse, SIGNED_IN } from '../schoolKit.ts';
+
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+  author: string;
+  createdAt: string;
+}
+
+export interface Notification {
+  id: string;
+  type: string;
+  category: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
+  isRead: boolean;
+  createdAt: string;
+}
+
+interface NoticesState {
+  announcements: Announcement[];
+  /** user id → notifications, newest first */
+  notifications: Map<string, Notification[]>;
+}
+
+const KEY = 'notices';
+
+function seedState(): NoticesState {
+  const announcements: Announcement[] = [
+    {
+      id: 'ann_1',
+      title: 'Libur Awal Ramadan',
+      body: 'Kegiatan belajar diliburkan pada hari pertama Ramadan. Sekolah kembali masuk keesokan harinya pukul 07.30.',
+      author: 'Kepala Sekolah',
+      createdAt: isoAgo(60 * 5),
+    },
+    {
+      id: 'ann_2',
+      title: 'Pentas Seni Akhir Semester',
+      body: 'Orang tua diundang menyaksikan pentas seni anak-anak di aula sekolah. Mohon hadir 15 menit sebelum acara.',
+      author: 'Panitia Pentas Seni',
+      createdAt: isoAgo(60 * 24 * 3),
+    },
+    {
+      id: 'ann_3',
+      title: 'Pemeriksaan Gigi Gratis',
+      body: 'Puskesmas setempat akan memeriksa gigi seluruh siswa. Pastikan anak sarapan dan menggosok gigi di rumah.',
+      author: 'UKS',
+      createdAt: isoAgo(60 * 24 * 9),
+    },
+  ];
+  const fromAnnouncement = (a: Announcement, isRead: boolean): Notification => ({
+    id: a.id,
+    type: 'info',
+    category: 'announcement',
+    title: a.title,
+    body: a.body,
+    data: { screen: 'announcement', announcementId: a.id },
+    isRead,
+    createdAt: a.createdAt,
+  });
+  const parent: Notification[] = [
+    {
+      id: 'ntf-p-1',
+      type: 'financial',
+      category: 'spp',
+      title: 'Tagihan SPP jatuh tempo',
+      body: 'Tagihan SPP Alya Putri Ramadhani telah melewati jatuh tempo. Mohon segera melakukan pembayaran.',
+      data: { screen: 'billing', billType: 'spp' },
+      isRead: false,
+      createdAt: isoAgo(45),
+    },
+    fromAnnouncement(announcements[0], false),
+    {
+      id: 'ntf-p-2',
+      type: 'info',
+      category: 'daily_log',
+      title: 'Daily log baru',
+      body: 'Bu Sari menulis daily log Alya. Yuk lihat kegiatannya hari ini.',
+      data: { screen: 'daily_log' },
+      isRead: false,
+      createdAt: isoAgo(60 * 26),
+    },
+    {
+      id: 'ntf-p-3',
+      type: 'info',
+      category: 'attendance',
+      title: 'Alya sudah tiba di sekolah',
+      body: 'Alya tercatat hadir pukul 07.12 WIB.',
+      data: { screen: 'attendance' },
+      isRead: true,
+      createdAt: isoAgo(60 * 27),
+    },
+    {
+      id: 'ntf-p-4',
+      type: 'info',
+      category: 'chat',
+      title: 'Pesan dari Bu Sari Wulandari',
+      body: 'Alya hari ini semangat sekali saat bernyanyi.',
+      data: { screen: 'chat', conversationId: 'conv-1' },
+      isRead: true,
+      createdAt: isoAgo(60 * 30),
+    },
+    fromAnnouncement(announcements[1], true),
+    {
+      id: 'ntf-p-5',
+      type: 'critical',
+      category: 'system',
+      title: 'Perbarui aplikasi',
+      body: 'Versi baru aplikasi sudah tersedia dengan perbaikan kecil.',
+      data: null,
+      isRead: true,
+      createdAt: isoAgo(60 * 24 * 8),
+    },
+  ];
+  const teacher: Notification[] = [
+    fromAnnouncement(announcements[0], false),
+    {
+      id: 'ntf-t-1',
+      type: 'approval',
+      category: 'system',
+      title: 'Pengajuan cuti dikembalikan',
+      body: 'Pengajuan cuti khusus Anda dikembalikan untuk diperbaiki.',
+      data: { screen: 'leave' },
+      isRead: false,
+      createdAt: isoAgo(60 * 20),
+    },
+    {
+      id: 'ntf-t-2',
+      type: 'info',
+      category: 'chat',
+      title: 'Pesan dari Ibu Maya Lestari',
+      body: 'Bu, besok Citra izin datang agak siang ya.',
+      data: { screen: 'chat', conversationId: 'conv-2' },
+      isRead: true,
+      createdAt: isoAgo(60 * 24 * 2),
+    },
+  ];
+  return {
+    announcements,
+    notifications: new Map([
+      ['usr-parent', parent],
+      ['usr-teacher', teacher],
+    ]),
+  };
+}
+
+const noticesOf = (app: FakeApp) => app.store.get(KEY) as NoticesState;
+
+/** The announcements, newest first. */
+export function announcements(app: FakeApp): readonly Announcement[] {
+  return noticesOf(app).announcements;
+}
+
+/** Adds a notification for a user, unread and dated now. */
+export function notify(app: FakeApp, userId: string, n: Omit<Notification, 'id' | 'isRead' | 'createdAt'>): void {
+  const notices = noticesOf(app);
+  const list = notices.notifications.get(userId) ?? [];
+  list.unshift({ ...n, id: newId('ntf'), isRead: false, createdAt: new Date().toISOString() });
+  notices.notifications.set(userId, list);
+}
+
+export function register(app: FakeApp): void {
+  app.state<NoticesState>(KEY, seedState);
+  const mine = (userId: string) => {
+    const map = noticesOf(app).notifications;
+    if (!map.has(userId)) map.set(userId, []);
+    return map.get(userId) ?? [];
+  };
+  const page = (value: string | null, fallback: number, max: number) => {
+    const n = value === null ? fallback : Number(value);
+    if (!Number.isInteger(n) || n < 1 || n > max) refuse(400, 'Parameter halaman tidak valid.');
+    return n;
+  };
+
+  app.api(
+    'GET',
+    '/announcements',
+    as(SIGNED_IN, (ctx) => {
+      const p = page(ctx.query.get('page'), 1, 1000);
+      const all = announcements(ctx.app);
+      const size = 20;
+      return ok({
+        announcements: all.slice((p - 1) * size, p * size),
+        pagination: { page: p, totalPages: Math.max(1, Math.ceil(all.length / size)), total: all.length },
+      });
+    }),
+  );
+
+  app.api(
+    'GET',
+    '/notifications',
+    as(SIGNED_IN, (ctx, user) => {
+      const p = page(ctx.query.get('page'), 1, 1000);
+      const limit = page(ctx.query.get('limit'), 20, 100);
+      const unreadOnly = ctx.query.get('unreadOnly') === 'true';
+      const all = mine(user.id);
+      const shown = unreadOnly ? all.filter((n) => !n.isRead) : all;
+      return ok({
+        notifications: shown.slice((p - 1) * limit, p * limit),
+        unreadCount: all.filter((n) => !n.isRead).length,
+        pagination: { page: p, limit, total: shown.length, totalPages: Math.max(1, Math.ceil(shown.length / limit)) },
+      });
+    }),
+  );
+
+  app.api(
+    'PUT',
+    '/notifications/:id/read',
+    as(SIGNED_IN, (ctx, user) => {
+      const n = mine(user.id).find((x) => x.id === ctx.params.id);
+      if (!n) refuse(404, 'Notifikasi tidak ditemukan.');
+      n.isRead = true;
+      return ok({ id: n.id, isRead: true });
+    }),
+  );
+
+  app.api(
+    'DELETE',
+    '/notifications/:id/read',
+    as(SIGNED_IN, (ctx, user) => {
+      const list = mine(user.id);
+      const index = list.findIndex((x) => x.id === ctx.params.id);
+      if (index < 0) refuse(404, 'Notifikasi tidak ditemukan.');
+      if (list[index].id.startsWith('ann_')) refuse(400, 'Pengumuman tidak dapat dihapus.');
+      list.splice(index, 1);
+      return ok({ id: ctx.params.id, deleted: true });
+    }),
+  );
+
+  app.api(
+    'PUT',
+    '/notifications',
+    as(SIGNED_IN, (ctx, user) => {
+      if (bodyOf(ctx).action !== 'read_all') refuse(400, 'Aksi tidak dikenal.');
+      const unread = mine(user.id).filter((n) => !n.isRead);
+      for (const n of unread) n.isRead = true;
+      return ok({ markedRead: unread.length });
+    }),
+  );
+}
