@@ -1,0 +1,31 @@
+// The parent's chosen child: one app-wide position in the list of children, starting at 0. It is
+// not stored across app starts, and a reload of the children keeps it; views clamp it to the list.
+import { useSyncExternalStore } from 'react';
+
+let index = 0;
+const listeners = new Set<() => void>();
+
+export const selectedChildIndexProvider = {
+  get(): number {
+    return index;
+  },
+  set(value: number): void {
+    if (value === index) return;
+    index = value;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+const snapshot = () => index;
+
+/** The chosen child's position and its setter; the component re-renders when it changes. */
+export function useSelectedChildIndex(): [number, (value: number) => void] {
+  const value = useSyncExternalStore(selectedChildIndexProvider.subscribe, snapshot, snapshot);
+  return [value, selectedChildIndexProvider.set];
+}
