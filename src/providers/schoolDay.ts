@@ -1,0 +1,61 @@
+// The shared school-day values: a date's class attendance (and today's), a date's daily logs and
+// the teacher's dashboard. The students of a login live in ./students.ts.
+import { queryOptions } from '@tanstack/react-query';
+import { AttendanceData, AttendanceQuery } from '../models/attendance.ts';
+import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog.ts';
+import type { TeacherDashboardData } from '../models/teacherDashboard.ts';
+import { ApiService } from '../services/apiService.ts';
+import { errorText } from '../services/errors.ts';
+import { formatApiDate } from '../utils/dates.ts';
+import { cachedValueDefaults } from './cachedValue.ts';
+
+/** The server's refusal of a parent feature under the fee soft lock. */
+export const SOFT_LOCK_REFUSAL = 'Akses fitur ini sedang dibatasi';
+
+/** Whether a failure is the soft-lock refusal: its text form, prefix and all, contains the refusal. */
+export function isSoftLockRefusal(err: unknown): boolean {
+  return errorText(err).includes(SOFT_LOCK_REFUSAL);
+}
+
+// A refused read of a soft-locked parent reads as a day without data.
+async function emptyWhenSoftLocked<T>(load: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await load();
+  } catch (err) {
+    if (isSoftLockRefusal(err)) return empty;
+    throw err;
+  }
+}
+
+/** The class attendance of one date; a soft-lock refusal gives no rows. */
+export const attendanceProvider = (query: AttendanceQuery) =>
+  queryOptions<AttendanceData>({
+    ...cachedValueDefaults,
+    queryKey: AttendanceQuery.key(query),
+    queryFn: () => emptyWhenSoftLocked(() => ApiService.fetchAttendance(query.token, query.date), AttendanceData.empty),
+  });
+
+/**
+ * Today's class attendance: the attendance entry of the phone's local date (not WIB), so the two
+ * share one load, and invalidating either reloads both. The date is read when the options are made.
+ */
+export const attendanceTodayProvider = (token: string, now: Date = new Date()) =>
+  attendanceProvider(AttendanceQuery.of(token, formatApiDate(now)));
+
+/** The daily logs of one date; a soft-lock refusal gives no logs. */
+export const dailyLogsProvider = (query: DailyLogsQuery) =>
+  queryOptions<DailyLogsData>({
+    ...cachedValueDefaults,
+    queryKey: DailyLogsQuery.key(query),
+    queryFn: () => emptyWhenSoftLocked(() => ApiService.fetchDailyLogs(query.token, query.date), DailyLogsData.empty),
+  });
+
+/** The teacher's dashboard of a token. */
+export const teacherDashboardProvider = (token: string) =>
+  queryOptions<TeacherDashboardData>({
+    ...cachedValueDefaults,
+    queryKey: ['teacherDashboard', token],
+    queryFn: () => ApiService.fetchTeacherDashboard(token),
+  });
+
+export { selectedChildIndexProvider, useSelectedChildIndex } from './selectedChild.ts';
