@@ -1,0 +1,96 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { Navigator, type NavigatorKey, navigatorKey } from '../navigation/index.ts';
+import { type DeepLinks, getPlatform } from '../platform/index.ts';
+import { queryClient as appQueryClient } from '../providers/queryClient.ts';
+import { setEntryRoute } from '../screens/entryRoute.ts';
+import { LazyRegisterScreen } from '../screens/lazy.tsx';
+import { appTheme } from '../utils/theme';
+import { AppEntryGate } from './AppEntryGate.tsx';
+import { registrationTokenFromLink, registrationTokenFromRouteName } from './registrationLinks.ts';
+
+setEntryRoute(() => <AppEntryGate />);
+
+/** The route generator: a named route (such as the platform's initial route) to the page it names, or null. */
+export function generateRoute(name: string | undefined): ReactElement | null {
+  const token = registrationTokenFromRouteName(name);
+  return token ? <LazyRegisterScreen token={token} /> : null;
+}
+
+const nextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** Opens the registration screen for an invitation link, on top of whatever is shown; other links are ignored. */
+export function openDeepLink(link: string, key: NavigatorKey = navigatorKey): void {
+  const token = registrationTokenFromLink(link);
+  if (!token) return;
+  nextFrame(() => {
+    if (key.current) void key.current.push(<LazyRegisterScreen token={token} />);
+  });
+}
+
+/**
+ * Hands the launch link, then every later link, to `open`. Failures of the link source are
+ * swallowed. Returns the stop function.
+ */
+export function listenForDeepLinks(source: DeepLinks, open: (link: string) => void): () => void {
+  let stopped = false;
+  let unsubscribe: (() => void) | null = null;
+  void (async () => {
+    try {
+      const launch = await source.getLaunchUrl();
+      if (launch && !stopped) open(launch);
+    } catch {
+      // No launch link, then.
+    }
+    if (stopped) return;
+    try {
+      unsubscribe = source.onUrl(open);
+    } catch {
+      // Later links cannot arrive.
+    }
+  })();
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
+}
+
+export interface MyAppProps {
+  /** The route the platform was started with (the browser build: the page's path and query). */
+  initialRouteName?: string;
+  queryClient?: QueryClient;
+  deepLinks?: DeepLinks;
+}
+
+/** The root app: theme, cached server values, the one navigator, and registration links. */
+export function MyApp({ initialRouteName, queryClient = appQueryClient, deepLinks }: MyAppProps) {
+  useEffect(() => listenForDeepLinks(deepLinks ?? getPlatform().deepLinks, (link) => openDeepLink(link)), [deepLinks]);
+
+  // Only the route the app started with, once.
+  const initialRouteTaken = useRef(false);
+  useEffect(() => {
+    if (initialRouteTaken.current) return;
+    initialRouteTaken.current = true;
+    const route = generateRoute(initialRouteName);
+    if (!route) return;
+    // The browser build starts from the page address: once taken, a reload starts from the app's root.
+    if (typeof window !== 'undefined' && window.location.pathname !== '/') {
+      window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL ?? '/');
+    }
+    nextFrame(() => void navigatorKey.push(route));
+  }, [initialRouteName]);
+
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <QueryClientProvider client={queryClient}>
+        <Navigator initialRoute={<AppEntryGate />} navigatorKey={navigatorKey} />
+      </QueryClientProvider>
+    </ThemeProvider>
+  );
+}

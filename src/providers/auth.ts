@@ -1,0 +1,293 @@
+// The login for the life of the app: sign-in, restoring the stored login, the 6-hourly refresh,
+// logout. Every step that waits on the network or on storage may be overtaken by a newer
+// sign-in, restore or logout; the generation counter decides which results still count.
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { AuthSession, type AuthUser } from '../models/auth.ts';
+import { ApiService } from '../services/apiService.ts';
+import { debugLog } from '../services/debugLog.ts';
+import {
+  AppException,
+  errorText,
+  SessionExpiredException,
+  sessionExpired,
+  TimeoutException,
+} from '../services/errors.ts';
+import { DeviceSession } from '../services/http.ts';
+import { pushSessionListener } from '../services/pushSessionLink.ts';
+import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../utils/tokenStorage.ts';
+
+/** Which operation left an error in the login state. */
+export type LoginErrorSource = 'login' | 'restore' | 'refresh';
+
+export type LoginState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly session: AuthSession | null }
+  | { readonly status: 'error'; readonly error: unknown; readonly source: LoginErrorSource };
+
+/** The account calls the login state makes (the REST client; a fake in tests). */
+export interface AuthApi {
+  login(email: string, password: string): Promise<AuthSession>;
+  refreshSession(refreshToken: string): Promise<AuthSession>;
+  getMe(accessToken: string): Promise<AuthUser>;
+  logoutSession(refreshToken: string, accessToken: string): Promise<void>;
+}
+
+export const REFRESH_INTERVAL_MS = 6 * 60 * 60 * 1000;
+export const REFRESH_RETRY_MS = 60 * 1000;
+export const RESTORE_TIMEOUT_TEXT = 'Server terlalu lama merespons. Coba lagi.';
+
+const LOADING: LoginState = Object.freeze({ status: 'loading' });
+const data = (session: AuthSession | null): LoginState => ({ status: 'data', session });
+
+/** The session the state holds; only data holds one. */
+export function sessionOf(state: LoginState): AuthSession | null {
+  return state.status === 'data' ? state.session : null;
+}
+
+export class AuthController {
+  private state: LoginState = data(null);
+  private generation = 0;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private inFlightRefresh: Promise<void> | null = null;
+  private persistQueue: Promise<void> = Promise.resolve();
+  private alive = true;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly api: AuthApi = ApiService) {}
+
+  // ---- the state holder ----
+
+  getState = (): LoginState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private setState(next: LoginState): void {
+    if (!this.alive) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private isCurrent(g: number): boolean {
+    return this.alive && this.generation === g;
+  }
+
+  /** Starts an operation that overtakes every earlier one. */
+  private begin(): number {
+    this.generation += 1;
+    this.cancelTimer();
+    // Not cancelled: its result is dropped by the generation rule.
+    this.inFlightRefresh = null;
+    return this.generation;
+  }
+
+  private cancelTimer(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private publish(session: AuthSession): void {
+    this.setState(data(session));
+    DeviceSession.update(session.accessToken);
+    DeviceSession.refresher = () => this.refreshCurrentSession();
+    const push = pushSessionListener();
+    push.setCurrentSession(session);
+    push.registerToken(session.accessToken).catch(() => {});
+    this._scheduleRefresh();
+  }
+
+  // ---- operations ----
+
+  async login(email: string, password: string): Promise<AuthSession> {
+    const g = this.begin();
+    DeviceSession.clear();
+    this.setState(LOADING);
+    try {
+      const session = await this.api.login(email, password);
+      if (!this.isCurrent(g)) throw sessionExpired;
+      await this._persist(g, session);
+      if (!this.isCurrent(g)) throw sessionExpired;
+      // Requests prepared during the sign-in belong to no login.
+      DeviceSession.clear();
+      this.publish(session);
+      return session;
+    } catch (err) {
+      if (this.isCurrent(g)) this.setState({ status: 'error', error: err, source: 'login' });
+      throw err;
+    }
+  }
+
+  /** The restored login, or null; never fails (failures end up in the login state). */
+  async restoreSession(): Promise<AuthSession | null> {
+    const g = this.begin();
+    DeviceSession.clear();
+    this.setState(LOADING);
+    const { accessToken, refreshToken } = await getPersistedSessionTokens();
+    if (!this.isCurrent(g)) return null;
+    if (!accessToken && !refreshToken) {
+      this.setState(data(null));
+      return null;
+    }
+    try {
+      let session: AuthSession | null = null;
+      if (accessToken) {
+        try {
+          const user = await this.api.getMe(accessToken);
+          // Without a refresh token the login cannot be kept, even with a valid access token.
+          if (refreshToken) session = new AuthSession(accessToken, refreshToken, user);
+        } catch (err) {
+          if (!(err instanceof SessionExpiredException)) throw err;
+        }
+      }
+      if (session === null) {
+        if (!refreshToken) throw sessionExpired;
+        // An overtaken restore must not spend the refresh token the newer operation needs.
+        if (!this.isCurrent(g)) return null;
+        session = await this.api.refreshSession(refreshToken);
+        await this._persist(g, session);
+      }
+      if (!this.isCurrent(g)) return null;
+      this.publish(session);
+      return session;
+    } catch (err) {
+      if (!this.isCurrent(g)) return null;
+      if (err instanceof TimeoutException) {
+        this.setState({ status: 'error', error: new AppException(RESTORE_TIMEOUT_TEXT), source: 'restore' });
+        debugLog(`Session restore timeout: ${errorText(err)}`);
+        return null;
+      }
+      if (err instanceof SessionExpiredException) await this._persist(g, null);
+      if (this.isCurrent(g)) this.setState({ status: 'error', error: err, source: 'restore' });
+      return null;
+    }
+  }
+
+  /** Single-flight: concurrent callers (the timer, requests about to expire) share one refresh. */
+  refreshCurrentSession(): Promise<void> {
+    if (this.inFlightRefresh) return this.inFlightRefresh;
+    const run: Promise<void> = this._refresh().finally(() => {
+      if (this.inFlightRefresh === run) this.inFlightRefresh = null;
+    });
+    this.inFlightRefresh = run;
+    return run;
+  }
+
+  private async _refresh(): Promise<void> {
+    const session = sessionOf(this.state);
+    if (!session) return;
+    const g = this.generation;
+    try {
+      const next = await this.api.refreshSession(session.refreshToken);
+      if (!this.isCurrent(g)) return;
+      await this._persist(g, next);
+      if (!this.isCurrent(g)) return;
+      // The device session is not cleared: requests prepared with older tokens get the newest.
+      this.setState(data(next));
+      DeviceSession.update(next.accessToken);
+      pushSessionListener().setCurrentSession(next);
+      this._scheduleRefresh();
+    } catch (err) {
+      if (!this.isCurrent(g)) return;
+      if (err instanceof SessionExpiredException) {
+        await this._persist(g, null);
+        if (!this.isCurrent(g)) return;
+        DeviceSession.clear();
+        pushSessionListener().setCurrentSession(null);
+        this.setState({ status: 'error', error: err, source: 'refresh' });
+        return;
+      }
+      debugLog(`Session refresh failed, retrying in 60 s: ${errorText(err)}`);
+      this.cancelTimer();
+      this.refreshTimer = setTimeout(() => {
+        void this.refreshCurrentSession();
+      }, REFRESH_RETRY_MS);
+    }
+  }
+
+  _scheduleRefresh(): void {
+    this.cancelTimer();
+    this.refreshTimer = setTimeout(() => {
+      void this.refreshCurrentSession();
+    }, REFRESH_INTERVAL_MS);
+  }
+
+  /** Queues one storage step; steps run in call order, and a step of an overtaken operation is skipped. */
+  _persist(g: number, session: AuthSession | null): Promise<void> {
+    const step = this.persistQueue
+      .catch(() => {})
+      .then(async () => {
+        if (!this.isCurrent(g)) return;
+        if (session) await persistSessionTokens(session.accessToken, session.refreshToken);
+        else await clearPersistedSession();
+      });
+    this.persistQueue = step;
+    return step;
+  }
+
+  /** Forgets the login at once, clears the stored tokens, then tells the push service and the server. */
+  async logout(): Promise<void> {
+    const g = this.begin();
+    const old = sessionOf(this.state);
+    DeviceSession.clear();
+    pushSessionListener().setCurrentSession(null);
+    this.setState(data(null));
+    try {
+      await this._persist(g, null);
+    } catch {
+      // Clearing logs and swallows its own failures.
+    }
+    if (!old) return;
+    try {
+      await pushSessionListener().unregisterToken(old.accessToken);
+    } catch {
+      // Ignored: the login is gone on this device either way.
+    }
+    try {
+      await this.api.logoutSession(old.refreshToken, old.accessToken);
+    } catch {
+      // Ignored as well.
+    }
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.cancelTimer();
+    this.alive = false;
+    this.listeners.clear();
+  }
+}
+
+// ---- the app's one controller ----
+
+let appController: AuthController | null = null;
+
+/** The one `AuthController` of the app, created at first read and kept for the app's life. */
+export const authControllerProvider = {
+  read(): AuthController {
+    appController ??= new AuthController();
+    return appController;
+  },
+  /** Tests: drops the app's controller (disposing it). */
+  reset(): void {
+    appController?.dispose();
+    appController = null;
+  },
+};
+
+/** Lets a subtree use another controller (tests); the app uses `authControllerProvider`. */
+export const AuthControllerContext = createContext<AuthController | null>(null);
+
+/** Reads the controller (no subscription). */
+export function useAuthController(): AuthController {
+  return useContext(AuthControllerContext) ?? authControllerProvider.read();
+}
+
+/** Watches the login state: one subscription, the component re-renders at each change. */
+export function useLoginState(): LoginState {
+  const controller = useAuthController();
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}

@@ -1,0 +1,20 @@
+// The students of a login (a teacher's class, a parent's children), shared by every screen.
+import { queryOptions } from '@tanstack/react-query';
+import type { StudentItem } from '../models/student.ts';
+import { ApiService } from '../services/apiService.ts';
+
+/** The students or children of a token. */
+export const studentsProvider = (token: string) =>
+  queryOptions<readonly StudentItem[]>({
+    queryKey: ['students', token],
+    queryFn: () => ApiService.fetchStudents(token),
+    retry: false,
+  });
+
+/** A parent's children, the archived ones included. */
+export const parentHistoryStudentsProvider = (token: string) =>
+  queryOptions<readonly StudentItem[]>({
+    queryKey: ['parentHistoryStudents', token],
+    queryFn: () => ApiService.fetchStudents(token, { includeArchived: true }),
+    retry: false,
+  });

@@ -1,0 +1,57 @@
+// Screens past the entry load as chunks of their own, so the first screen stays small.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from 'react';
+import type { AuthSession } from '../models/auth.ts';
+
+/** A centred spinner across the whole route. */
+export function PageSpinner({ label = 'Memuat' }: { label?: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** Shows a spinner while the chunk of a lazily loaded screen arrives. */
+export function ChunkBoundary({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageSpinner />}>{children}</Suspense>;
+}
+
+/**
+ * A screen whose module loads on first use, with a spinner meanwhile. Call it once per screen at
+ * module level (never while rendering): `export const LazyX = lazyScreen(() => import('./X.tsx').then((m) => m.X))`.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Chunk = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
+  function LazyScreen(props: P) {
+    return (
+      <ChunkBoundary>
+        <Chunk {...(props as P & JSX.IntrinsicAttributes)} />
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const RegisterScreen = lazy(() => import('./RegisterScreen.tsx').then((m) => ({ default: m.RegisterScreen })));
+const DeleteAccountScreen = lazy(() =>
+  import('./DeleteAccountScreen.tsx').then((m) => ({ default: m.DeleteAccountScreen })),
+);
+
+export function LazyRegisterScreen({ token }: { token: string }) {
+  return (
+    <ChunkBoundary>
+      <RegisterScreen token={token} />
+    </ChunkBoundary>
+  );
+}
+
+export function LazyDeleteAccountScreen({ session }: { session: AuthSession }) {
+  return (
+    <ChunkBoundary>
+      <DeleteAccountScreen session={session} />
+    </ChunkBoundary>
+  );
+}
