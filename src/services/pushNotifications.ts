@@ -29,9 +29,10 @@ export type PushData = Record<string, unknown>;
 
 /**
  * The platform's token call has no time limit of its own (it waits for the network); start-up
- * waits at most this long for it. A token that comes later is still kept and registered.
+ * waits at most this long for it, so the channel, the listeners and the launch message are still
+ * set up within the start-up's own limit. A token that comes later is still kept and registered.
  */
-export const TOKEN_WAIT_MS = 5000;
+export const TOKEN_WAIT_MS = 4000;
 
 const ROUTING_KEYS = ['category', 'screen', 'conversationId', 'billType'] as const;
 
