@@ -3,14 +3,15 @@ import './utils/fonts.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
-import { initPush } from './app/startupHooks.ts';
+import { initPush, registerPushInitializer } from './app/startupHooks.ts';
 import { handleSystemBack } from './navigation/index.ts';
 import { startPlatform } from './platform/index.ts';
 import { followAppLifecycle } from './providers/queryClient.ts';
 import { DeviceHeaders } from './services/http.ts';
+import { initPushService } from './services/pushNotifications.ts';
 
-// Modules that plug into the start-up (the push service's initialisation) are imported here for
-// their effect, before `main` runs.
+// Steps that plug into the start-up.
+registerPushInitializer(initPushService);
 
 async function main(): Promise<void> {
   // 1. The platform bindings; native listeners attach now so no early link or tap is missed.
