@@ -2,13 +2,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { StudentItem } from '../models/student.ts';
 import { ApiService } from '../services/apiService.ts';
+import { cachedValueDefaults } from './cachedValue.ts';
 
 /** The students or children of a token. */
 export const studentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['students', token],
     queryFn: () => ApiService.fetchStudents(token),
-    retry: false,
+    ...cachedValueDefaults,
   });
 
 /** A parent's children, the archived ones included. */
@@ -16,5 +17,5 @@ export const parentHistoryStudentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['parentHistoryStudents', token],
     queryFn: () => ApiService.fetchStudents(token, { includeArchived: true }),
-    retry: false,
+    ...cachedValueDefaults,
   });
