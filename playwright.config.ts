@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.ts';
 
-export const FAKE_SERVER_PORT = 18787;
-export const APP_PORT = 14173;
+// Ports can be moved (E2E_SERVER_PORT, E2E_APP_PORT) so two runs on one machine do not collide.
+process.env.E2E_SERVER_PORT ??= '18787';
+process.env.E2E_APP_PORT ??= '14173';
+export const FAKE_SERVER_PORT = Number(process.env.E2E_SERVER_PORT);
+export const APP_PORT = Number(process.env.E2E_APP_PORT);
+const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -13,10 +17,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env.CI
-    ? [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]]
-    : [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-results-${APP_PORT}.json` }]],
+  outputDir: `test-results/e2e-${APP_PORT}`,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 412, height: 915 },
@@ -38,7 +40,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && APP_PORT=${APP_PORT} npx vite preview --mode e2e --outDir dist-e2e`,
+      command: `VITE_API_BASE_URL=http://127.0.0.1:${FAKE_SERVER_PORT}/api/v1 npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir && APP_PORT=${APP_PORT} npx vite preview --mode e2e --outDir ${OUT_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,

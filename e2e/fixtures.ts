@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const SERVER = 'http://127.0.0.1:18787';
+export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '18787'}`;
 
 export interface FakeServerControl {
   origin: string;

@@ -87,11 +87,11 @@ test('a parent signs in and gets the children including archived ones', async ({
   expect(students.map((r) => r.query)).toEqual([{ includeArchived: 'true' }]);
 });
 
-test('a staff account sees the notice about the web panel', async ({ page }) => {
+test('a staff account sees the notice about the web panel', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signIn(page, STAFF);
   await expect(page.getByRole('heading', { name: 'Akses staf' })).toBeVisible();
-  await expect(page.getByText('http://127.0.0.1:18787/admin')).toBeVisible();
+  await expect(page.getByText(`${fakeServer.origin}/admin`)).toBeVisible();
   await expectAccessible(page, 'staff notice');
   await snap(page, 'login-06-staff');
 

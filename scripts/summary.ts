@@ -18,7 +18,7 @@ if (existsSync(unitFile)) {
   skipped += unit.numPendingTests + unit.numTodoTests;
 }
 
-const e2eFile = 'test-results/e2e-results.json';
+const e2eFile = `test-results/e2e-results-${process.env.E2E_APP_PORT ?? '14173'}.json`;
 if (existsSync(e2eFile)) {
   const e2e = JSON.parse(readFileSync(e2eFile, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number; skipped: number };
