@@ -13,6 +13,7 @@ const images = [
   { name: 'logo', transparent: true },
   { name: 'splash', transparent: false },
   { name: 'login', transparent: false },
+  { name: 'header_absen', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

@@ -126,8 +126,29 @@ export function teacherAttendanceToday(app: FakeApp, teacherId: string) {
 const ACTIONS = ['clock-in', 'clock-out', 'outside-duty'] as const;
 type Action = (typeof ACTIONS)[number];
 
+/** Answers the next POSTs with a failure after storing them, as a lost answer or a gateway time-out would. */
+interface FailAfterStore {
+  times: number;
+  status: number;
+  message: string;
+}
+
 export function register(app: FakeApp): void {
   const state = app.state(KEY, () => seedState(app));
+  const failAfterStore = app.state<FailAfterStore>(`${KEY}:fail-after-store`, () => ({
+    times: 0,
+    status: 504,
+    message: '',
+  }));
+  // The entry is stored; the phone is told it failed.
+  const stored = (record: TeacherAttendanceRecord) => {
+    const f = failAfterStore();
+    if (f.times > 0) {
+      f.times -= 1;
+      refuse(f.status, f.message);
+    }
+    return ok(record);
+  };
   const recordsOf = (teacherId: string) => {
     const all = state();
     if (!all.has(teacherId)) all.set(teacherId, []);
@@ -206,7 +227,7 @@ export function register(app: FakeApp): void {
           clockInPhotoUrl: b.photoUrl,
           clockInLocation: fix,
         });
-        return ok(record);
+        return stored(record);
       }
 
       if (fix.distanceMeters > ctx.app.seed.location.radiusMeters) refuse(400, OUTSIDE_RADIUS_MESSAGE);
@@ -217,12 +238,12 @@ export function register(app: FakeApp): void {
         Object.assign(record, { clockInAt: now, clockInPhotoUrl: b.photoUrl, clockInLocation: fix });
         // A status the school entered by hand stays as it was.
         if (!record.isManual) Object.assign(record, { status: lateMinutes > 0 ? 'late' : 'present', lateMinutes });
-        return ok(record);
+        return stored(record);
       }
       if (!hasClockIn) refuse(409, 'Anda belum absen masuk hari ini.');
       if (record.clockOutAt !== null) refuse(409, 'Anda sudah absen pulang hari ini.');
       Object.assign(record, { clockOutAt: now, clockOutPhotoUrl: b.photoUrl, clockOutLocation: fix });
-      return ok(record);
+      return stored(record);
     }),
   );
 
@@ -244,6 +265,21 @@ export function register(app: FakeApp): void {
       if (!isObject(b.record)) refuse(400, 'record: an object of record fields');
       const { id: _id, teacherId: _t, date: _d, ...fields } = b.record;
       return ok(Object.assign(todayOf(teacherId), fields));
+    }),
+  );
+
+  // The next `times` (1) attendance entries are stored and then answered with `status` (504) and
+  // `message`: the server holds the entry although the phone saw a failure.
+  app.route(
+    'POST',
+    '/__control/teacher-attendance/fail-after-store',
+    control((ctx) => {
+      const b = bodyOf(ctx);
+      const f = failAfterStore();
+      f.times = typeof b.times === 'number' ? b.times : 1;
+      f.status = typeof b.status === 'number' ? b.status : 504;
+      f.message = typeof b.message === 'string' ? b.message : 'Server tidak menjawab tepat waktu.';
+      return ok(null);
     }),
   );
 }
