@@ -7,6 +7,8 @@ process.env.E2E_APP_PORT ??= '14173';
 export const FAKE_SERVER_PORT = Number(process.env.E2E_SERVER_PORT);
 export const APP_PORT = Number(process.env.E2E_APP_PORT);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
+// The app build and the probe bundles that tests build themselves both read it.
+process.env.VITE_API_BASE_URL = `http://127.0.0.1:${FAKE_SERVER_PORT}/api/v1`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -40,7 +42,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `VITE_API_BASE_URL=http://127.0.0.1:${FAKE_SERVER_PORT}/api/v1 npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir && APP_PORT=${APP_PORT} npx vite preview --mode e2e --outDir ${OUT_DIR}`,
+      command: `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir && APP_PORT=${APP_PORT} npx vite preview --mode e2e --outDir ${OUT_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,
