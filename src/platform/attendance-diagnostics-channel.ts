@@ -1,5 +1,5 @@
 // The native side's account of the app's last exit, for the attendance report.
-import type { Plugin } from '@capacitor/core';
+import { type Plugin, registerPlugin } from '@capacitor/core';
 
 /** The channel's name and its one method, as the native side registers them. */
 export const ATTENDANCE_DIAGNOSTICS_CHANNEL = 'id.sch.veskalumora/attendance_diagnostics';
@@ -27,10 +27,7 @@ export class CapacitorAttendanceDiagnosticsChannel implements AttendanceDiagnost
   private plugin: NativeAttendanceDiagnostics | null = null;
 
   async readLastExit(): Promise<LastExitInfo | null> {
-    if (!this.plugin) {
-      const { registerPlugin } = await import('@capacitor/core');
-      this.plugin = registerPlugin<NativeAttendanceDiagnostics>('AttendanceDiagnostics');
-    }
+    this.plugin ??= registerPlugin<NativeAttendanceDiagnostics>('AttendanceDiagnostics');
     const answer = await this.plugin[READ_LAST_EXIT]();
     return isMap(answer?.exit) ? answer.exit : null;
   }
