@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../server/core.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
 import { AuthSession, AuthUser } from '../models/auth.ts';
 import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { AppException, SessionExpiredException, sessionExpired, TimeoutException } from '../services/errors.ts';
 import { DeviceHeaders, DeviceSession } from '../services/http.ts';
 import { type PushSessionListener, setPushSessionListener } from '../services/pushSessionLink.ts';
+import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
 import {
   type AuthApi,
   AuthController,
@@ -16,13 +16,9 @@ import {
   sessionOf,
 } from './auth.ts';
 
-const cfg = vi.hoisted(() => ({ base: 'http://127.0.0.1:9/api/v1' }));
-vi.mock('../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../config.ts', async (importOriginal) =>
+  (await import('../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
 const user = new AuthUser('usr-1', 'Bu Sari', 'guru@example.test', 'teacher');
 const session = (n: number) => new AuthSession(`access-${n}`, `refresh-${n}`, user);
@@ -376,17 +372,12 @@ describe('logout', () => {
 
 // The same rules against the REST client and the fake school server.
 describe('with the school server', () => {
-  let server: RunningServer;
+  const server = withFakeSchoolServer();
   const TEACHER = 'guru@veskalumora.sch.id';
   const faultNext = (method: string, path: string, status: number) =>
     server.app.faults.push({ method, path: `/api/v1${path}`, status, times: 1 });
 
-  beforeAll(async () => {
-    server = await startFakeServer({ port: 0, quiet: true });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    cfg.base = server.apiBase;
     server.app.reset();
     DeviceHeaders._reset();
   });
@@ -411,7 +402,7 @@ describe('with the school server', () => {
   it('no network at restore keeps the tokens; a later restore signs in', async () => {
     const issued = server.app.issueTokens('usr-teacher');
     store({ access_token: issued.accessToken, refresh_token: issued.refreshToken });
-    cfg.base = 'http://127.0.0.1:9/api/v1';
+    apiConfig.base = 'http://127.0.0.1:9/api/v1';
     const auth = new AuthController();
 
     await expect(auth.restoreSession()).resolves.toBeNull();
@@ -420,7 +411,7 @@ describe('with the school server', () => {
     expect(failure).not.toBeInstanceOf(SessionExpiredException);
     expect(stored()).toEqual({ access_token: issued.accessToken, refresh_token: issued.refreshToken });
 
-    cfg.base = server.apiBase;
+    apiConfig.base = server.apiBase;
     const restored = await auth.restoreSession();
     expect(restored?.user.email).toBe(TEACHER);
     expect(sessionOf(auth.getState())?.accessToken).toBe(issued.accessToken);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../server/core.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
 import { errorText, StateError } from './errors.ts';
 import {
   accessTokenExp,
@@ -13,21 +13,14 @@ import {
 } from './http.ts';
 import { fakeDevice, tokenWith } from './testing.ts';
 
-const cfg = vi.hoisted(() => ({ base: 'http://127.0.0.1:9/api/v1' }));
-vi.mock('../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../config.ts', async (importOriginal) =>
+  (await import('../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-  cfg.base = server.apiBase;
+const server = withFakeSchoolServer();
+beforeAll(() => {
   server.app.api('GET', '/echo', () => ({ status: 200, body: { data: 'ok' } }));
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.app.reset();
@@ -66,7 +59,7 @@ describe('access-token payload', () => {
 });
 
 describe('DeviceSession.apply', () => {
-  const request = (path: string, headers: Record<string, string>) => ({ url: `${cfg.base}${path}`, headers });
+  const request = (path: string, headers: Record<string, string>) => ({ url: `${apiConfig.base}${path}`, headers });
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -158,7 +151,7 @@ describe('sending', () => {
     DeviceSession.update(t);
     let release!: () => void;
     DeviceSession.refresher = () => new Promise<void>((r) => (release = r));
-    const pending = get(`${cfg.base}/echo`, { headers: { Authorization: `Bearer ${t}` } });
+    const pending = get(`${apiConfig.base}/echo`, { headers: { Authorization: `Bearer ${t}` } });
     await vi.waitFor(() => expect(release).toBeDefined());
     DeviceSession.clear();
     release();
@@ -173,7 +166,7 @@ describe('sending', () => {
     const old = tokenWith({ userId: 'u', exp: 4_000_000_000, n: 1 });
     DeviceSession.update(old);
     DeviceSession.update(tokenWith({ userId: 'u', exp: 4_000_000_000, n: 2 }));
-    const res = await post(`${cfg.base}/echo-post`, {
+    const res = await post(`${apiConfig.base}/echo-post`, {
       headers: { Authorization: `Bearer ${old}`, 'Content-Type': 'application/json' },
       body: '{"nama":"Ñ"}',
     });

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../server/core.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
+import { withFakeSchoolServer } from '../test/apiServer.ts';
 import { ApiService } from './apiService.ts';
 import { errorText, StateError } from './errors.ts';
 import { DeviceHeaders, DeviceSession, http } from './http.ts';
@@ -13,22 +13,14 @@ import {
 } from './privateMedia.ts';
 import { tokenWith } from './testing.ts';
 
-const cfg = vi.hoisted(() => ({ base: '' }));
-vi.mock('../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-  OBJECT_STORAGE_HOST_SUFFIX: 'storage.veskalumora.test',
-}));
+vi.mock('../config.ts', async (importOriginal) =>
+  (await import('../test/apiServer.ts')).configWithApiBase(importOriginal, {
+    OBJECT_STORAGE_HOST_SUFFIX: 'storage.veskalumora.test',
+  }),
+);
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+const server = withFakeSchoolServer();
 beforeEach(() => {
-  cfg.base = server.apiBase;
   server.app.reset();
   DeviceSession.clear();
   DeviceHeaders._reset();

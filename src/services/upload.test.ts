@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../server/core.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
+import { withFakeSchoolServer } from '../test/apiServer.ts';
 import { ApiService } from './apiService.ts';
 import { apiResponseData } from './envelope.ts';
 import { ApiResponseException, errorText, StateError, TimeoutException } from './errors.ts';
@@ -8,20 +8,11 @@ import { DeviceHeaders, DeviceSession } from './http.ts';
 import { fakeDevice, tokenWith } from './testing.ts';
 import { setUploadTransport, type UploadRequest, type UploadTransport, uploadImage } from './upload.ts';
 
-const cfg = vi.hoisted(() => ({ base: '' }));
-vi.mock('../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../config.ts', async (importOriginal) =>
+  (await import('../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-  cfg.base = server.apiBase;
-});
-afterAll(() => server.close());
+const server = withFakeSchoolServer();
 beforeEach(() => {
   server.app.reset();
   DeviceSession.clear();

@@ -1,30 +1,22 @@
 import type { AddressInfo } from 'node:net';
 import { createServer as createTcpServer, type Server } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../../server/core.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeServer } from '../../../server/core.ts';
 import { fcmTokens } from '../../../server/routes/auth.ts';
 import { DEMO_PASSWORD } from '../../../server/seed.ts';
 import { AuthSession, AuthUser } from '../../models/auth.ts';
+import { apiConfig, withFakeSchoolServer } from '../../test/apiServer.ts';
 import { ApiService } from '../apiService.ts';
 import { AppException, displayError, errorText, SessionExpiredException, sessionExpired } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 
-const cfg = vi.hoisted(() => ({ base: '' }));
-vi.mock('../../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../../config.ts', async (importOriginal) =>
+  (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
 const TEACHER = 'guru@veskalumora.sch.id';
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+const server = withFakeSchoolServer();
 beforeEach(() => {
-  cfg.base = server.apiBase;
   server.app.reset();
   DeviceSession.clear();
   DeviceHeaders._reset();
@@ -98,7 +90,7 @@ describe('login', () => {
   });
 
   it('turns a refused connection into the connection text and logs it', async () => {
-    cfg.base = await closedPortBase();
+    apiConfig.base = await closedPortBase();
     const err = await failureOf(signIn());
     expect(displayError(err)).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
     expect(logged().some((l) => l.startsWith('Login socket error: SocketException: '))).toBe(true);
@@ -107,7 +99,7 @@ describe('login', () => {
   it('turns a broken HTTP answer into the protocol text', async () => {
     const tcp: Server = createTcpServer((c) => c.on('data', () => c.end('HTTP/1.1 abc\r\n\r\n')));
     await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', r));
-    cfg.base = `http://127.0.0.1:${(tcp.address() as AddressInfo).port}/api/v1`;
+    apiConfig.base = `http://127.0.0.1:${(tcp.address() as AddressInfo).port}/api/v1`;
     try {
       expect(displayError(await failureOf(signIn()))).toBe('Koneksi ke server bermasalah. Coba lagi.');
       expect(logged().some((l) => l.startsWith('Login HTTP error: '))).toBe(true);

@@ -1,32 +1,23 @@
 // Every REST call against the fake school server: what goes out, what comes back, what the server
 // keeps, its fixed failure text and its time-out. Then the rules that a table cannot show.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startFakeServer } from '../../../server/core.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ASPECTS, assessmentPeriod } from '../../../server/routes/records.ts';
 import { lessonPrograms } from '../../../server/routes/schoolServices.ts';
 import { localDateKey, schoolDaysBefore } from '../../../server/schoolKit.ts';
 import type { JsonObject } from '../../models/json.ts';
+import { withFakeSchoolServer } from '../../test/apiServer.ts';
 import { attendanceDateKey, attendanceWibNow } from '../../utils/dates.ts';
 import { ApiService } from '../apiService.ts';
 import { ApiResponseException, AppException, displayError, errorText, TimeoutException } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 import { fakeDevice } from '../testing.ts';
 
-const cfg = vi.hoisted(() => ({ base: '' }));
-vi.mock('../../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../../config.ts', async (importOriginal) =>
+  (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+const server = withFakeSchoolServer();
 beforeEach(() => {
-  cfg.base = server.apiBase;
   server.app.reset();
   DeviceSession.clear();
   DeviceHeaders._reset();

@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Reply, type RunningServer, startFakeServer } from '../../../server/core.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Reply } from '../../../server/core.ts';
 import { object } from '../../models/json.ts';
+import { apiConfig, withFakeSchoolServer } from '../../test/apiServer.ts';
 import { ApiResponseException, AppException, displayError, errorText, TimeoutException } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 import { apiCall, buildUrl, type CallSpec, nothing, p, success2xx } from './protocol.ts';
 
-const cfg = vi.hoisted(() => ({ base: '' }));
-vi.mock('../../config.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../config.ts')>()),
-  get API_BASE_URL() {
-    return cfg.base;
-  },
-}));
+vi.mock('../../config.ts', async (importOriginal) =>
+  (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
 
-let server: RunningServer;
+const server = withFakeSchoolServer();
 let reply: Reply;
-beforeAll(async () => {
-  server = await startFakeServer({ port: 0, quiet: true });
-  cfg.base = server.apiBase;
+beforeAll(() => {
   for (const verb of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
     server.app.api(verb, '/t/:id/items', () => reply);
   }
 });
-afterAll(() => server.close());
 beforeEach(() => {
   server.app.reset();
   DeviceSession.clear();
@@ -47,12 +41,12 @@ const settle = (promise: Promise<unknown>): Promise<{ ok?: unknown; err?: unknow
 describe('addresses', () => {
   it('encodes path ids and query values, and leaves ordinary ones as they are', () => {
     expect(String(buildUrl(p`/students/${'a b/c?d'}/logs`, { q: 'x&y=z', n: 5, on: true, none: null }))).toBe(
-      `${cfg.base}/students/a%20b%2Fc%3Fd/logs?q=x%26y%3Dz&n=5&on=true`,
+      `${apiConfig.base}/students/a%20b%2Fc%3Fd/logs?q=x%26y%3Dz&n=5&on=true`,
     );
     expect(String(buildUrl(p`/students/${42}`, { date: '2026-03-07' }))).toBe(
-      `${cfg.base}/students/42?date=2026-03-07`,
+      `${apiConfig.base}/students/42?date=2026-03-07`,
     );
-    expect(String(buildUrl(p`/students`))).toBe(`${cfg.base}/students`);
+    expect(String(buildUrl(p`/students`))).toBe(`${apiConfig.base}/students`);
   });
 
   it.each(['.', '..'])('refuses the path id %j, which would climb the path', (id) => {
