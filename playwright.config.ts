@@ -35,7 +35,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `FAKE_SERVER_PORT=${FAKE_SERVER_PORT} npx tsx server/main.ts`,
+      // The school and the phone share one calendar: the server keeps class days on the browser's time zone.
+      command: `TZ=Asia/Jakarta FAKE_SERVER_PORT=${FAKE_SERVER_PORT} npx tsx server/main.ts`,
       url: `http://127.0.0.1:${FAKE_SERVER_PORT}/api/v1/health`,
       reuseExistingServer: false,
       stdout: 'ignore',

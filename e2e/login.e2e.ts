@@ -10,6 +10,8 @@ const STAFF = 'staf@veskalumora.sch.id';
 const RETRY_TEXT = 'Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.';
 
 const splashShown = (page: Page) => expect(page.getByRole('img', { name: 'Veska Lumora' })).toBeVisible();
+// The teacher's dashboard greets by name.
+const teacherHome = (page: Page) => page.getByRole('heading', { name: 'Bu Sari', level: 1 });
 
 async function signIn(page: Page, email: string, password = PASSWORD) {
   await page.getByRole('button', { name: 'Masuk' }).click();
@@ -39,8 +41,8 @@ test('a teacher signs in, lands on the teacher home, and logs out to the splash 
   await page.getByRole('textbox', { name: 'Email' }).fill(`  ${TEACHER} `);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
-  await expect(page.getByText('Masuk sebagai Bu Sari Wulandari')).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
+  await expect(page.getByText(/^Selamat (pagi|siang|sore|malam)$/)).toBeVisible();
   await expectAccessible(page, 'teacher home');
   await snap(page, 'login-03-teacher-home');
 
@@ -54,9 +56,11 @@ test('a teacher signs in, lands on the teacher home, and logs out to the splash 
 
   // The sign-in page went back to the gate: nothing stays mounted beneath the home.
   await expect(page.locator('h1', { hasText: 'Selamat Datang' })).toHaveCount(0);
-  await expect(page.locator('h1')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 
+  await page.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('dialog', { name: 'Keluar dari Akun?' }).getByRole('button', { name: 'Keluar' }).click();
   await splashShown(page);
   await expect.poll(() => storedTokens(page)).toEqual([null, null]);
   await expect.poll(async () => (await fakeServer.requests()).some((r) => r.path === '/api/v1/auth/logout')).toBe(true);
@@ -102,10 +106,10 @@ test('a staff account sees the notice about the web panel', async ({ page, fakeS
 test('a reload restores the stored login without signing in again', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signIn(page, TEACHER);
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
   const paths = (await fakeServer.requests()).map((r) => `${r.method} ${r.path}`);
   expect(paths.filter((p) => p === 'POST /api/v1/auth/login')).toHaveLength(1);
   expect(paths).toContain('GET /api/v1/auth/me');
@@ -114,7 +118,7 @@ test('a reload restores the stored login without signing in again', async ({ pag
 test('a server that fails at restore gets the retry screen; "Coba lagi" restores', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signIn(page, TEACHER);
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 
   await fakeServer.fault({ method: 'GET', path: '/api/v1/auth/me', status: 503 });
   await page.reload();
@@ -124,7 +128,7 @@ test('a server that fails at restore gets the retry screen; "Coba lagi" restores
   await snap(page, 'login-07-retry');
 
   await page.getByRole('button', { name: 'Coba lagi' }).click();
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 });
 
 test('a login the server has ended leads to the splash page and forgets the tokens', async ({ page, fakeServer }) => {
@@ -186,27 +190,32 @@ test('a used or unknown invitation shows the invalid card', async ({ page }) => 
 test('a link that arrives while signed in opens the registration over the home', async ({ page }) => {
   await page.goto('/');
   await signIn(page, TEACHER);
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 
   // The browser build's stand-in for a link the system hands to the running app.
   const open = (link: string) =>
     page.evaluate((url) => window.dispatchEvent(new CustomEvent('app-url-open', { detail: url })), link);
   await open('https://veskalumora.test/register?token=demo-invite-guru-2026');
   await open('rodevave://register?token=');
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 
   await open('rodevave://register?token=demo-invite-guru-2026');
   await expect(page.getByRole('heading', { name: 'Daftar Akun' })).toBeVisible();
   await expect(page.getByText('Pak Dimas Prasetyo')).toBeVisible();
-  await expect(page.getByText('Guru', { exact: true })).toBeVisible();
+  await expect(page.getByText('Guru', { exact: true }).filter({ visible: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(teacherHome(page)).toBeVisible();
 });
 
 test('a signed-in user sends an account-deletion request', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signIn(page, TEACHER);
+  // From the menu, once the day's attendance counts.
+  await fakeServer.control('/teacher-attendance', {
+    record: { clockInAt: new Date().toISOString(), status: 'present' },
+  });
+  await page.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Lainnya' }).click();
   await page.getByRole('button', { name: 'Hapus Akun' }).click();
   await expect(page.getByRole('heading', { name: 'Hapus Akun' })).toBeVisible();
   await expect(page.getByLabel('Nama lengkap')).toHaveValue('Bu Sari Wulandari');
@@ -236,5 +245,5 @@ test('a signed-in user sends an account-deletion request', async ({ page, fakeSe
 
   // Nothing on the device changed: still signed in.
   await page.getByRole('button', { name: 'Selesai' }).click();
-  await expect(page.getByRole('heading', { name: 'Ruang Guru' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harian' })).toBeVisible();
 });

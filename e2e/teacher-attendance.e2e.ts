@@ -22,7 +22,7 @@ async function signIn(page: Page) {
 }
 
 async function openSelfAttendance(page: Page) {
-  await page.getByRole('button', { name: 'Absen Saya' }).click();
+  await page.getByRole('button', { name: /Kehadiran Saya/ }).click();
   await expect(page.getByRole('heading', { name: 'Absen Saya', level: 1 })).toBeVisible();
 }
 
@@ -66,7 +66,7 @@ test('a teacher clocks in with a selfie, is refused far away, clocks out and rec
 }) => {
   test.setTimeout(120_000);
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Absen Saya' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Kehadiran Saya/ })).toBeVisible();
   await expectAccessible(page, 'teacher home');
   await snap(page, 'attendance-00-home');
   await openSelfAttendance(page);

@@ -14,6 +14,9 @@ const images = [
   { name: 'splash', transparent: false },
   { name: 'login', transparent: false },
   { name: 'header_absen', transparent: false },
+  { name: 'header_guru', transparent: false },
+  { name: 'header_menu', transparent: false },
+  { name: 'header_profile', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

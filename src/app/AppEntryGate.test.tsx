@@ -11,6 +11,8 @@ import { openDeepLink } from './MyApp.tsx';
 import { fakeFetch, renderEntry } from './testing.tsx';
 
 const teacher = new AuthUser('usr-1', 'Bu Sari', 'guru@example.test', 'teacher');
+// The teacher's dashboard greets by name.
+const teacherHome = () => screen.findByRole('heading', { name: 'Bu Sari', level: 1 });
 const session = (role = 'teacher') =>
   new AuthSession('access-1', 'refresh-1', new AuthUser('usr-1', 'Bu Sari', 'guru@example.test', role));
 
@@ -90,7 +92,7 @@ describe('the entry gate', () => {
     expect(platform.secureStorage.entries.get('refresh_token')).toBe('refresh-0');
     await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
 
-    expect(await screen.findByRole('heading', { name: 'Ruang Guru' })).toBeInTheDocument();
+    expect(await teacherHome()).toBeInTheDocument();
     expect(getMe).toHaveBeenCalledTimes(2);
   });
 
@@ -134,10 +136,13 @@ describe('the entry gate', () => {
     await userEvent.type(screen.getByLabelText('Kata Sandi'), 'rahasia123');
     await userEvent.click(screen.getByRole('button', { name: 'Masuk' }));
 
-    expect(await screen.findByRole('heading', { name: 'Ruang Guru' })).toBeInTheDocument();
+    expect(await teacherHome()).toBeInTheDocument();
     expect(nav.routes()).toHaveLength(1);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Profil' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Keluar dari Akun?' });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Keluar' }));
     expect(await screen.findByRole('img', { name: 'Veska Lumora' })).toBeInTheDocument();
     expect(platform.secureStorage.entries.size).toBe(0);
   });
@@ -169,7 +174,7 @@ describe('the entry gate', () => {
       }).fn,
     );
     const { key, nav } = renderEntry(new AuthController(api()));
-    await screen.findByRole('heading', { name: 'Ruang Guru' });
+    await teacherHome();
 
     await act(async () => {
       openDeepLink('rodevave://register?token=abc', key);

@@ -1,31 +1,176 @@
-// Placeholder: the teacher's workspace (tabs, dashboard, attendance) replaces this page.
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+// The home frame of a signed-in teacher: five tabs kept alive side by side under a floating bar.
+// The inbox and the gate scanner open only after the clocked-in guard, checked at every tap; the
+// scanner exists only while its tab is selected, so leaving it releases the camera. Back on any
+// tab but the dashboard returns to the dashboard.
+import ChatBubble from '@mui/icons-material/ChatBubble';
+import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import GridView from '@mui/icons-material/GridView';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useNavigator } from '../../navigation/index.ts';
-import { PlaceholderHome } from '../PlaceholderHome.tsx';
+import ButtonBase from '@mui/material/ButtonBase';
+import { type ReactNode, useState } from 'react';
+import { useBackVeto, useNavigator, useStillShown } from '../../navigation/index.ts';
+import { colors } from '../../utils/appText.ts';
+import { NavItem } from '../../widgets/NavItem.tsx';
+import { LazyConversationsListScreen } from '../pushTargets.tsx';
 import type { RoleShellProps } from '../shellProps.ts';
-import { openTeacherSelfAttendance } from './attendanceGuard.tsx';
+import { ensureTeacherClockedIn } from './attendanceGuard.tsx';
+import { LazyScanGerbangScreen } from './lazyScreens.tsx';
+import { TeacherDashboardScreen } from './TeacherDashboardScreen.tsx';
+import { TeacherMoreScreen } from './TeacherMoreScreen.tsx';
+import { TeacherProfileScreen } from './TeacherProfileScreen.tsx';
 
-export function TeacherShell({ session, students, logout }: RoleShellProps) {
+export const SCAN_TAB = 2;
+const GUARDED_TABS: ReadonlySet<number> = new Set([1, SCAN_TAB]);
+
+interface BarEntry {
+  index: number;
+  label: string;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+}
+
+const BAR: readonly BarEntry[] = [
+  { index: 0, label: 'Beranda', icon: <HomeOutlined />, activeIcon: <Home /> },
+  { index: 1, label: 'Pesan', icon: <ChatBubbleOutlined />, activeIcon: <ChatBubble /> },
+  { index: 3, label: 'Lainnya', icon: <GridViewOutlined />, activeIcon: <GridView /> },
+  { index: 4, label: 'Profil', icon: <PersonOutlined />, activeIcon: <Person /> },
+];
+
+export function TeacherShell({ session, logout }: RoleShellProps) {
   const nav = useNavigator();
-  const count = students.data ? `${students.data.length} siswa` : null;
+  const stillShown = useStillShown();
+  const [selected, setSelected] = useState(0);
+
+  // Each tap runs its own check; nothing cancels or serialises them.
+  const handleTabTap = async (index: number) => {
+    if (GUARDED_TABS.has(index)) {
+      const allowed = await ensureTeacherClockedIn(nav, session, stillShown);
+      if (allowed !== true) return;
+    }
+    if (!stillShown()) return;
+    setSelected(index);
+  };
+
+  // The route pops only from the dashboard.
+  useBackVeto(selected !== 0 && (() => setSelected(0)));
+
+  const tabs: ReactNode[] = [
+    <TeacherDashboardScreen key="home" session={session} />,
+    <LazyConversationsListScreen key="inbox" session={session} standalone={false} active={selected === 1} />,
+    selected === SCAN_TAB ? <LazyScanGerbangScreen key="scan" session={session} showBack={false} /> : null,
+    <TeacherMoreScreen key="more" session={session} />,
+    <TeacherProfileScreen key="profile" session={session} logout={logout} />,
+  ];
+
   return (
-    <>
-      <PlaceholderHome
-        title="Ruang Guru"
-        icon={<SchoolOutlined fontSize="inherit" />}
-        session={session}
-        studentsLine={count}
-        studentsError={students.error}
-        logout={logout}
-      />
-      {/* TEMPORARY until the dashboard and menu land: the way to the teacher's own attendance. */}
-      <Box sx={{ position: 'fixed', left: 16, right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Button fullWidth variant="contained" onClick={() => openTeacherSelfAttendance(nav, session)}>
-          Absen Saya
-        </Button>
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+      {tabs.map((tab, index) =>
+        tab === null ? null : (
+          <TabSlot
+            // biome-ignore lint/suspicious/noArrayIndexKey: the five slots never move
+            key={index}
+            shown={index === selected}
+          >
+            {tab}
+          </TabSlot>
+        ),
+      )}
+      <FloatingNavBar selected={selected} onTap={(index) => void handleTabTap(index)} />
+    </Box>
+  );
+}
+
+/** A kept-alive tab: built and holding its state, but neither drawn nor reachable while hidden. */
+function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      data-tab-shown={shown}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function FloatingNavBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  const scanning = selected === SCAN_TAB;
+  const size = scanning ? 64 : 58;
+  const slot = (entry: BarEntry) => {
+    const active = entry.index === selected;
+    return (
+      <ButtonBase
+        key={entry.index}
+        aria-current={active ? 'page' : undefined}
+        onClick={() => onTap(entry.index)}
+        sx={{ height: '100%', borderRadius: '20px', minWidth: 0 }}
+      >
+        <NavItem icon={active ? entry.activeIcon : entry.icon} label={entry.label} active={active} />
+      </ButtonBase>
+    );
+  };
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigasi guru"
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 'calc(12px + env(safe-area-inset-bottom))',
+        height: 68,
+        zIndex: 10,
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+          alignItems: 'stretch',
+          borderRadius: '24px',
+          bgcolor: 'rgba(255, 255, 255, 0.88)',
+          backdropFilter: 'blur(14px)',
+          WebkitBackdropFilter: 'blur(14px)',
+          boxShadow: '0 8px 28px rgba(26, 58, 107, 0.16)',
+          border: '1px solid rgba(255, 255, 255, 0.7)',
+        }}
+      >
+        {slot(BAR[0])}
+        {slot(BAR[1])}
+        <Box aria-hidden="true" />
+        {slot(BAR[2])}
+        {slot(BAR[3])}
       </Box>
-    </>
+      <ButtonBase
+        aria-label="Scan Gerbang"
+        aria-current={scanning ? 'page' : undefined}
+        onClick={() => onTap(SCAN_TAB)}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width: size,
+          height: size,
+          transform: 'translate(-50%, -38%)',
+          borderRadius: '20px',
+          bgcolor: colors.brandBlue,
+          color: colors.white,
+          boxShadow: '0 8px 20px rgba(36, 90, 167, 0.4)',
+          border: `3px solid ${colors.white}`,
+          transition: 'width 240ms ease, height 240ms ease',
+          '& > svg': { fontSize: scanning ? 32 : 28, transition: 'font-size 240ms ease' },
+        }}
+      >
+        <QrCodeScanner />
+      </ButtonBase>
+    </Box>
   );
 }

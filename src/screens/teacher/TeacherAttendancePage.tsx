@@ -1,0 +1,633 @@
+// Class attendance of one date: one status per student, changed by a tap (around the cycle) or a
+// long press (the sheet with a note), kept locally until the one save that sends the whole day.
+// The stored attendance of the date is applied once, when it has been read; saving waits for it.
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import EventBusy from '@mui/icons-material/EventBusy';
+import HelpOutlined from '@mui/icons-material/HelpOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Sick from '@mui/icons-material/Sick';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useRef, useState } from 'react';
+import headerImage from '../../../assets/images/header_absen.png';
+import { AttendanceQuery } from '../../models/attendance.ts';
+import type { AuthSession } from '../../models/auth.ts';
+import type { StudentItem } from '../../models/student.ts';
+import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
+import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
+import { attendanceProvider, attendanceTodayProvider } from '../../providers/schoolDay.ts';
+import { studentsProvider } from '../../providers/students.ts';
+import { ApiService } from '../../services/apiService.ts';
+import { displayError, errorText } from '../../services/errors.ts';
+import { AppText, colors } from '../../utils/appText.ts';
+import { formatApiDate } from '../../utils/dates.ts';
+import { AppEmptyState } from '../../widgets/AppEmptyState.tsx';
+import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SkeletonListView } from '../../widgets/skeleton.tsx';
+import {
+  applyChoice,
+  applyStored,
+  attendanceCounts,
+  attendanceEntries,
+  emptyMarks,
+  initials,
+  isAfterToday,
+  listStudents,
+  type Marks,
+  rowSubtitle,
+  STATUS_CYCLE,
+  type StatusCode,
+  shortDate,
+  tapCycle,
+} from './classAttendance.ts';
+import { DatePickerDialog } from './DatePickerDialog.tsx';
+import { visuallyHidden } from './parts.tsx';
+
+export const FIRST_ATTENDANCE_DAY = new Date(2024, 0, 1);
+export const NOTE_MAX_LENGTH = 120;
+const PAGE_BLUE = colors.brandBlue;
+
+interface StatusLook {
+  label: string;
+  /** The pill's fill (white text on it) and the avatar's text. */
+  color: string;
+  soft: string;
+  mark: ReactNode;
+}
+
+const LOOKS: Record<(typeof STATUS_CYCLE)[number], StatusLook> = {
+  present: { label: 'Hadir', color: '#15803D', soft: '#DCFCE7', mark: <CheckRounded /> },
+  late: { label: 'Telat', color: '#C2410C', soft: '#FFEDD5', mark: <AccessTime /> },
+  sick: { label: 'Sakit', color: '#B45309', soft: '#FEF3C7', mark: <Sick /> },
+  excused: { label: 'Izin', color: '#1D4ED8', soft: '#DBEAFE', mark: <EventBusy /> },
+  absent: { label: 'Alpa', color: '#B91C1C', soft: '#FEE2E2', mark: <Cancel /> },
+};
+const NONE_LOOK = { label: 'Belum', color: '#EEF2F7', soft: '#EEF2F7', text: '#4B5B75' };
+
+function lookOf(status: StatusCode): StatusLook {
+  if (Object.hasOwn(LOOKS, status)) return LOOKS[status as keyof typeof LOOKS];
+  return { label: status, color: '#64748B', soft: '#E2E8F0', mark: <HelpOutlined /> };
+}
+
+export interface TeacherAttendancePageProps {
+  session: AuthSession;
+}
+
+export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
+  const token = session.accessToken;
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const client = useQueryClient();
+  const [date, setDate] = useState(() => new Date());
+  const [marks, setMarks] = useState<Marks>(emptyMarks);
+  const [saving, setSaving] = useState(false);
+
+  const dateText = formatApiDate(date);
+  const query = AttendanceQuery.of(token, dateText);
+  const students = useCachedValue(studentsProvider(token));
+  const attendance = useCachedValue(attendanceProvider(query));
+  // A result of this read, not one kept from before a reload.
+  const attendanceRead = attendance.status === 'success' && !attendance.isFetching;
+
+  // The stored rows are applied at the first build that has them; listing fills in the rest.
+  const list = students.status === 'success' ? students.data : null;
+  if (list) {
+    const ids = list.map((s) => s.id);
+    const next = attendanceRead ? applyStored(marks, ids, attendance.data.rows) : listStudents(marks, ids);
+    if (next !== marks) setMarks(next);
+  }
+
+  const future = isAfterToday(date);
+  const canSave = marks.dirty && !saving && !future && attendanceRead && marks.applied;
+  const counts = attendanceCounts(marks);
+
+  const scroller = useRef<HTMLUListElement>(null);
+  const refreshAttendance = async () => {
+    setMarks(emptyMarks);
+    await Promise.all([
+      invalidateEntry(client, attendanceProvider(query)),
+      invalidateEntry(client, attendanceTodayProvider(token)),
+    ]);
+  };
+  const pull = usePullToRefresh(scroller, refreshAttendance);
+
+  const pickDate = async () => {
+    const picked = await nav.showDialog<Date>(({ close, titleId }) => (
+      <DatePickerDialog
+        titleId={titleId}
+        initial={date}
+        first={FIRST_ATTENDANCE_DAY}
+        last={new Date()}
+        color={PAGE_BLUE}
+        close={close}
+      />
+    ));
+    if (!picked || !stillShown()) return;
+    if (isAfterToday(picked)) {
+      void nav.showSnackBar({
+        message: 'Absensi tanggal mendatang tidak diizinkan.',
+        color: snackColors.error,
+        durationMs: 4000,
+      });
+      return;
+    }
+    // Picking a date, the same one too, discards unsaved marks.
+    setDate(picked);
+    setMarks(emptyMarks);
+  };
+
+  const save = async () => {
+    if (!canSave) return;
+    setSaving(true);
+    const entries = attendanceEntries(marks);
+    try {
+      await ApiService.saveAttendance(token, dateText, entries);
+      void invalidateEntry(client, attendanceProvider(query));
+      void invalidateEntry(client, attendanceTodayProvider(token));
+      if (!stillShown()) return;
+      setMarks((m) => ({ ...m, dirty: false }));
+      void nav.showSnackBar({ message: 'Absensi berhasil disimpan.', color: snackColors.success });
+      nav.pop();
+    } catch (err) {
+      if (stillShown()) void nav.showSnackBar({ message: displayError(err), color: snackColors.error });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const openSheet = async (student: StudentItem) => {
+    const choice = await nav.showBottomSheet<{ status: StatusCode; note: string }>(({ close, titleId }) => (
+      <StatusSheet
+        titleId={titleId}
+        name={student.fullName}
+        current={marks.statuses.get(student.id) ?? null}
+        note={marks.notes.get(student.id) ?? ''}
+        close={close}
+      />
+    ));
+    if (!choice || !stillShown()) return;
+    setMarks((m) => applyChoice(m, student.id, choice.status, choice.note));
+  };
+
+  let listView: ReactNode;
+  if (students.status === 'pending') listView = <SkeletonListView itemCount={8} />;
+  else if (students.status === 'error') {
+    listView = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', px: 3 }}>
+        <Box component="p" role="alert" sx={{ ...AppText.body(snackColors.error), m: 0, textAlign: 'center' }}>
+          {`Gagal memuat siswa: ${errorText(students.error)}`}
+        </Box>
+      </Box>
+    );
+  } else if (students.data.length === 0) {
+    listView = <AppEmptyState icon={<PeopleOutlined />} message="Belum ada data siswa" />;
+  } else {
+    listView = students.data.map((s, i) => (
+      <Box component="li" key={s.id} sx={{ listStyle: 'none' }}>
+        {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: '#EEF2F8', ml: 8 }} />}
+        <StudentRow
+          student={s}
+          marks={marks}
+          onTap={() => setMarks((m) => tapCycle(m, s.id))}
+          onLongPress={() => void openSheet(s)}
+        />
+      </Box>
+    ));
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          height: 'calc(170px + env(safe-area-inset-top))',
+          backgroundColor: '#1E4C8F',
+          backgroundImage: `url(${headerImage})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <Box component="h1" sx={visuallyHidden}>
+          Absensi Siswa
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'calc(10px + env(safe-area-inset-top))',
+            left: 12,
+            right: 12,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
+          <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={headerButton}>
+            <ArrowBack />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButton}>
+            <Refresh />
+          </IconButton>
+          <Button
+            aria-label={`Tanggal ${shortDate(date)}`}
+            startIcon={<CalendarMonthOutlined />}
+            onClick={() => void pickDate()}
+            sx={{ ...headerButton, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
+          >
+            {shortDate(date)}
+          </Button>
+        </Box>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          mt: '-28px',
+          borderRadius: '28px 28px 0 0',
+          bgcolor: colors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <SummaryStrip counts={counts} />
+        {attendance.status === 'error' && (
+          <Box
+            role="alert"
+            sx={{
+              mx: 2,
+              mb: 1,
+              p: 1.5,
+              borderRadius: '14px',
+              bgcolor: '#FEF2F2',
+              border: '1px solid #FECACA',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <Box component="p" sx={{ ...AppText.bodySmall('#991B1B'), m: 0, flex: 1 }}>
+              {`Absensi tersimpan belum bisa dimuat: ${displayError(attendance.error)}`}
+            </Box>
+            <Button
+              size="small"
+              variant="outlined"
+              color="error"
+              disabled={attendance.isFetching}
+              onClick={() => void invalidateEntry(client, attendanceProvider(query))}
+            >
+              Coba Lagi
+            </Button>
+          </Box>
+        )}
+        <PullIndicator state={pull} top={48} />
+        <Box
+          component="ul"
+          ref={scroller}
+          aria-label="Daftar siswa"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', m: 0, p: 0, pb: 1 }}
+        >
+          {listView}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: 2,
+          pt: 1.25,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          borderTop: '1px solid #E2E8F3',
+          bgcolor: colors.white,
+        }}
+      >
+        <Box
+          component="p"
+          aria-live="polite"
+          sx={{ ...AppText.bodySmall(future ? snackColors.error : colors.mutedText), m: 0, mb: 1, textAlign: 'center' }}
+        >
+          {future ? 'Tanggal mendatang tidak bisa diisi' : `${counts.filled} dari ${counts.total} sudah diisi`}
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!canSave}
+          onClick={() => void save()}
+          sx={{
+            height: 52,
+            borderRadius: '16px',
+            bgcolor: PAGE_BLUE,
+            '&.Mui-disabled': { bgcolor: '#CBD5E1', color: '#475569' },
+          }}
+        >
+          {saving ? 'Menyimpan...' : 'Simpan Absensi'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const headerButton = {
+  color: colors.white,
+  bgcolor: 'rgba(10, 30, 70, 0.45)',
+  '&:hover': { bgcolor: 'rgba(10, 30, 70, 0.6)' },
+};
+
+function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> }) {
+  const items: Array<[string, number, string]> = [
+    ['Hadir', counts.present, LOOKS.present.color],
+    ['Telat', counts.late, LOOKS.late.color],
+    ['Sakit', counts.sick, LOOKS.sick.color],
+    ['Izin', counts.excused, LOOKS.excused.color],
+    ['Alpa', counts.absent, LOOKS.absent.color],
+  ];
+  return (
+    <Box
+      component="dl"
+      aria-label="Ringkasan absensi"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        m: 2,
+        mb: 1.5,
+        py: 1.25,
+        borderRadius: '18px',
+        bgcolor: colors.white,
+        border: '1px solid #E2E8F3',
+        boxShadow: '0 4px 14px rgba(36, 90, 167, 0.08)',
+      }}
+    >
+      {items.map(([label, value, color], i) => (
+        <Box
+          key={label}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column-reverse',
+            alignItems: 'center',
+            borderLeft: i > 0 ? `1px solid ${'#E2E8F3'}` : 'none',
+          }}
+        >
+          <Box component="dt" sx={AppText.caption(color)}>
+            {label}
+          </Box>
+          <Box component="dd" sx={{ ...AppText.heading2(color), m: 0 }}>
+            {value}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function StudentRow({
+  student,
+  marks,
+  onTap,
+  onLongPress,
+}: {
+  student: StudentItem;
+  marks: Marks;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const status = marks.statuses.get(student.id) ?? null;
+  const look = status === null ? null : lookOf(status);
+  const subtitle = rowSubtitle(marks, student.id);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
+      <Box
+        aria-hidden="true"
+        sx={{
+          ...AppText.heading4(look ? look.color : NONE_LOOK.text),
+          width: 42,
+          height: 42,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: look ? look.soft : NONE_LOOK.soft,
+          display: 'grid',
+          placeItems: 'center',
+          transition: 'background-color 200ms ease',
+        }}
+      >
+        {initials(student.fullName)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          component="p"
+          sx={{
+            ...AppText.body(colors.navy),
+            fontWeight: 700,
+            m: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {student.fullName}
+        </Box>
+        {subtitle && (
+          <Box
+            component="p"
+            sx={{
+              ...AppText.bodySmall(subtitle.kind === 'late' ? LOOKS.late.color : colors.mutedText),
+              m: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {subtitle.text}
+          </Box>
+        )}
+      </Box>
+      <StatusPill name={student.fullName} look={look} onTap={onTap} onLongPress={onLongPress} />
+    </Box>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+/** Tap and long press on one element; the context menu (a long press on Android, or the menu key) counts as a long press. */
+function useLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      origin.current = { x: e.clientX, y: e.clientY };
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > MOVE_TOLERANCE_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      if (fired.current) return;
+      const pressing = timer.current !== null;
+      clear();
+      // The click that may follow the release of this press is part of it.
+      fired.current = pressing;
+      onLongPress();
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+function StatusPill({
+  name,
+  look,
+  onTap,
+  onLongPress,
+}: {
+  name: string;
+  look: StatusLook | null;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const handlers = useLongPress(onTap, onLongPress);
+  const label = look ? look.label : NONE_LOOK.label;
+  return (
+    <ButtonBase
+      {...handlers}
+      aria-label={`${label}, ${name}`}
+      aria-description="Ketuk untuk status berikutnya, tekan lama untuk pilihan lain"
+      sx={{
+        ...AppText.label(look ? colors.white : NONE_LOOK.text),
+        flexShrink: 0,
+        minWidth: 84,
+        height: 34,
+        px: 1.25,
+        gap: 0.5,
+        borderRadius: 999,
+        bgcolor: look ? look.color : NONE_LOOK.color,
+        transition: 'background-color 200ms ease, color 200ms ease',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        '& > svg': { fontSize: 16 },
+      }}
+    >
+      {look?.mark}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function StatusSheet({
+  titleId,
+  name,
+  current,
+  note,
+  close,
+}: {
+  titleId: string;
+  name: string;
+  current: StatusCode | null;
+  note: string;
+  close: (choice?: { status: StatusCode; note: string }) => void;
+}) {
+  const [chosen, setChosen] = useState<StatusCode | null>(current);
+  const [text, setText] = useState(note);
+  const takesNote = chosen !== null && chosen !== 'present' && chosen !== 'late';
+  return (
+    <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+      <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, overflowWrap: 'anywhere' }}>
+        {name}
+      </Box>
+      <Box component="p" id={`${titleId}-hint`} sx={{ ...AppText.bodySmall(), m: 0, mt: 0.25, mb: 1.5 }}>
+        Pilih status kehadiran
+      </Box>
+      <Box
+        role="radiogroup"
+        aria-labelledby={`${titleId}-hint`}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
+      >
+        {STATUS_CYCLE.map((code) => {
+          const look = LOOKS[code];
+          const selected = chosen === code;
+          return (
+            <ButtonBase
+              key={code}
+              role="radio"
+              aria-checked={selected}
+              onClick={() => setChosen(code)}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                px: 1.75,
+                py: 1.25,
+                borderRadius: '14px',
+                border: `1px solid ${selected ? look.color : '#E2E8F3'}`,
+                bgcolor: selected ? look.soft : colors.white,
+              }}
+            >
+              <Box aria-hidden="true" sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: look.color }} />
+              <Box component="span" sx={{ ...AppText.body(colors.navy), fontWeight: 700, flex: 1, textAlign: 'left' }}>
+                {look.label}
+              </Box>
+              {selected && <CheckRounded aria-hidden="true" sx={{ color: look.color }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {takesNote && (
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={2}
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, NOTE_MAX_LENGTH))}
+          placeholder="Tambahkan catatan (opsional)"
+          slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH, 'aria-label': 'Catatan' } }}
+          sx={{ mt: 1.5 }}
+        />
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={chosen === null}
+        onClick={() => chosen !== null && close({ status: chosen, note: text })}
+        sx={{ mt: 2, height: 48, borderRadius: '14px', bgcolor: PAGE_BLUE }}
+      >
+        Terapkan
+      </Button>
+    </Box>
+  );
+}
