@@ -14,7 +14,8 @@ const FRAMES = 5;
 export function qrLuma(text: string, width = WIDTH, height = HEIGHT): Uint8Array {
   const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const cells = size + 2 * QUIET_ZONE;
-  const scale = Math.floor((Math.min(width, height) * 0.8) / cells);
+  // About the size of the scanner's window on a phone screen.
+  const scale = Math.max(1, Math.floor((Math.min(width, height) * 0.45) / cells));
   const left = Math.floor((width - cells * scale) / 2);
   const top = Math.floor((height - cells * scale) / 2);
   const luma = new Uint8Array(width * height).fill(235);

@@ -23,7 +23,6 @@ const DETECTION_INTERVAL_MS = 250;
 const FRAME_IDLE = '#7DD3FC';
 const FRAME_OK = '#4ADE80';
 const FRAME_ERROR = '#F87171';
-const TEXT_SHADOW = '0 1px 4px rgba(0, 0, 0, 0.85)';
 
 export interface ScanGerbangScreenProps {
   session: AuthSession;
@@ -95,6 +94,20 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
         </Box>
       )}
       <Overlay color={frame} />
+      {/* A scrim keeps the white title readable over a bright picture. */}
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 'calc(110px + env(safe-area-inset-top))',
+          background: 'linear-gradient(rgba(0, 0, 0, 0.7), rgba(0, 0, 0, 0))',
+          zIndex: 2,
+          pointerEvents: 'none',
+        }}
+      />
       <Box
         component="header"
         sx={{
@@ -118,10 +131,10 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
           </IconButton>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h1" sx={{ ...AppText.heading3(colors.white), m: 0, textShadow: TEXT_SHADOW }}>
+          <Box component="h1" sx={{ ...AppText.heading3(colors.white), m: 0 }}>
             Scan Gerbang
           </Box>
-          <Box component="p" sx={{ ...AppText.bodySmall(colors.white), m: 0, textShadow: TEXT_SHADOW }}>
+          <Box component="p" sx={{ ...AppText.bodySmall(colors.white), m: 0 }}>
             Arahkan kamera ke QR siswa
           </Box>
         </Box>
@@ -210,7 +223,7 @@ function Overlay({ color }: { color: string }) {
       <Box
         sx={{
           position: 'absolute',
-          top: '45%',
+          top: '50%',
           left: '50%',
           width: WINDOW,
           height: WINDOW,
