@@ -94,20 +94,6 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
         </Box>
       )}
       <Overlay color={frame} />
-      {/* A scrim keeps the white title readable over a bright picture. */}
-      <Box
-        aria-hidden="true"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 'calc(110px + env(safe-area-inset-top))',
-          background: 'linear-gradient(rgba(0, 0, 0, 0.7), rgba(0, 0, 0, 0))',
-          zIndex: 2,
-          pointerEvents: 'none',
-        }}
-      />
       <Box
         component="header"
         sx={{
@@ -130,7 +116,8 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
             <ArrowBack />
           </IconButton>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Dark enough under the white title whatever the camera shows. */}
+        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 0.75, borderRadius: '14px', bgcolor: 'rgba(0, 0, 0, 0.6)' }}>
           <Box component="h1" sx={{ ...AppText.heading3(colors.white), m: 0 }}>
             Scan Gerbang
           </Box>
@@ -312,11 +299,9 @@ const cardSx = {
   p: 1.5,
   borderRadius: '18px',
   boxShadow: '0 10px 30px rgba(0,0,0,0.35)',
+  // Slides in without fading, so its text never shows at a lower contrast.
   animation: 'vl-scan-card-in 300ms ease',
-  '@keyframes vl-scan-card-in': {
-    from: { opacity: 0, transform: 'translateY(12px)' },
-    to: { opacity: 1, transform: 'none' },
-  },
+  '@keyframes vl-scan-card-in': { from: { transform: 'translateY(24px)' }, to: { transform: 'none' } },
 } as const;
 
 const iconBox = {
