@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Screens load lazy chunks and type through user-event: on a busy machine (CI runs every
+// suite at once) the defaults of 1 s per wait are too tight.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
