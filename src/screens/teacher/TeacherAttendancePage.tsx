@@ -31,6 +31,7 @@ import { displayError, errorText } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
 import { AppEmptyState } from '../../widgets/AppEmptyState.tsx';
+import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import {
@@ -346,49 +347,19 @@ const headerButton = {
 };
 
 function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> }) {
-  const items: Array<[string, number, string]> = [
-    ['Hadir', counts.present, LOOKS.present.color],
-    ['Telat', counts.late, LOOKS.late.color],
-    ['Sakit', counts.sick, LOOKS.sick.color],
-    ['Izin', counts.excused, LOOKS.excused.color],
-    ['Alpa', counts.absent, LOOKS.absent.color],
-  ];
   return (
-    <Box
-      component="dl"
-      aria-label="Ringkasan absensi"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        m: 2,
-        mb: 1.5,
-        py: 1.25,
-        borderRadius: '18px',
-        bgcolor: colors.white,
-        border: '1px solid #E2E8F3',
-        boxShadow: '0 4px 14px rgba(36, 90, 167, 0.08)',
-      }}
-    >
-      {items.map(([label, value, color], i) => (
-        <Box
-          key={label}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            alignItems: 'center',
-            borderLeft: i > 0 ? `1px solid ${'#E2E8F3'}` : 'none',
-          }}
-        >
-          <Box component="dt" sx={AppText.caption(color)}>
-            {label}
-          </Box>
-          <Box component="dd" sx={{ ...AppText.heading2(color), m: 0 }}>
-            {value}
-          </Box>
-        </Box>
-      ))}
-    </Box>
+    <CountStrip
+      ariaLabel="Ringkasan absensi"
+      divider="#E2E8F3"
+      items={[
+        { label: 'Hadir', value: counts.present, color: LOOKS.present.color },
+        { label: 'Telat', value: counts.late, color: LOOKS.late.color },
+        { label: 'Sakit', value: counts.sick, color: LOOKS.sick.color },
+        { label: 'Izin', value: counts.excused, color: LOOKS.excused.color },
+        { label: 'Alpa', value: counts.absent, color: LOOKS.absent.color },
+      ]}
+      sx={{ m: 2, mb: 1.5, py: 1.25, borderRadius: '18px', boxShadow: '0 4px 14px rgba(36, 90, 167, 0.08)' }}
+    />
   );
 }
 

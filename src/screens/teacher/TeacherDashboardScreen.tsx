@@ -32,6 +32,7 @@ import { useNavigator, useStillShown } from '../../navigation/index.ts';
 import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
 import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { AppText, colors } from '../../utils/appText.ts';
+import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { type ShimmerAnimation, SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { LazyConversationsListScreen, LazyParentNotificationsScreen } from '../pushTargets.tsx';
@@ -492,49 +493,20 @@ function QuickActionCard({
 }
 
 function StatsRow({ summary, logs }: { summary: AttendanceSummaryData; logs: DailyLogProgressData }) {
-  const items: Array<[string, number, string]> = [
-    ['Hadir', summary.present, tones.green.text],
-    ['Sakit', summary.sick, tones.amber.text],
-    ['Izin', summary.excused, tones.blue.text],
-    ['Alpa', summary.absent, tones.red.text],
-    ['Log', logs.completed, tones.navy.text],
-  ];
+  const item = (label: string, value: number, color: string) => ({ label, value, color, labelColor: colors.mutedText });
   return (
-    <Box
-      component="dl"
-      aria-label="Rekap hari ini"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        m: 0,
-        mt: 0.5,
-        py: 1.75,
-        px: 1,
-        borderRadius: '20px',
-        bgcolor: colors.white,
-        border: `1px solid ${BORDER}`,
-      }}
-    >
-      {items.map(([label, value, color], i) => (
-        <Box
-          key={label}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            alignItems: 'center',
-            borderLeft: i > 0 ? `1px solid ${BORDER}` : 'none',
-          }}
-        >
-          <Box component="dt" sx={{ ...AppText.caption(colors.mutedText) }}>
-            {label}
-          </Box>
-          <Box component="dd" sx={{ ...AppText.heading2(color), m: 0 }}>
-            {value}
-          </Box>
-        </Box>
-      ))}
-    </Box>
+    <CountStrip
+      ariaLabel="Rekap hari ini"
+      divider={BORDER}
+      items={[
+        item('Hadir', summary.present, tones.green.text),
+        item('Sakit', summary.sick, tones.amber.text),
+        item('Izin', summary.excused, tones.blue.text),
+        item('Alpa', summary.absent, tones.red.text),
+        item('Log', logs.completed, tones.navy.text),
+      ]}
+      sx={{ m: 0, mt: 0.5, py: 1.75, px: 1, borderRadius: '20px' }}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 // The full-screen front camera on which the teacher takes the attendance selfie. The route is popped
 // with the photo, or with nothing when the teacher closes it. The camera's logic (one chain of camera
 // operations, generations voiding stale work) is the controller's; this is its view.
+
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import Close from '@mui/icons-material/Close';
 import NoPhotographyOutlined from '@mui/icons-material/NoPhotographyOutlined';
@@ -8,13 +9,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackVeto, useNavigator, useRoute } from '../../../navigation/index.ts';
 import type { CameraSession } from '../../../platform/camera.ts';
 import { getPlatform } from '../../../platform/index.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
 import { SelfieCameraController, type SelfieCameraSnapshot } from '../../../services/selfieCamera.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
+import { StreamVideo } from '../../../widgets/StreamVideo.tsx';
 
 const BACKGROUND = '#0B0F17';
 const noSubscribe = () => () => {};
@@ -109,24 +111,11 @@ function PreviewArea({ snapshot, onRetry }: { snapshot: SelfieCameraSnapshot; on
 }
 
 function Preview({ session }: { session: CameraSession }) {
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = session.stream;
-    return () => {
-      element.srcObject = null;
-    };
-  }, [session]);
   return (
     <>
-      <Box
-        component="video"
-        ref={video}
-        autoPlay
-        muted
-        playsInline
-        aria-label="Pratinjau kamera depan"
+      <StreamVideo
+        stream={session.stream}
+        label="Pratinjau kamera depan"
         // Mirrored like a mirror; the picture itself is taken unmirrored.
         sx={{
           position: 'absolute',

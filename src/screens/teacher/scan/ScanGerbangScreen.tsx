@@ -1,5 +1,6 @@
 // The school gate's scanner: the back camera reads a student's QR code, the server records the
 // arrival or departure, and the answer shows on a card for 3 seconds. The rules live in gateScan.ts.
+
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
@@ -16,6 +17,7 @@ import { getPlatform } from '../../../platform/index.ts';
 import { type QrScanner, type QrScanSession, WebQrScanner } from '../../../platform/qr-scanner.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
+import { StreamVideo } from '../../../widgets/StreamVideo.tsx';
 import { GateScanController, type GateScanState, type ScanResult, scanBadge } from './gateScan.ts';
 
 // Detections a few times a second are plenty for a card held up to the phone.
@@ -166,23 +168,10 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
 }
 
 function Preview({ session }: { session: QrScanSession }) {
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = session.stream;
-    return () => {
-      element.srcObject = null;
-    };
-  }, [session]);
   return (
-    <Box
-      component="video"
-      ref={video}
-      autoPlay
-      muted
-      playsInline
-      aria-label="Pratinjau kamera belakang"
+    <StreamVideo
+      stream={session.stream}
+      label="Pratinjau kamera belakang"
       sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );
