@@ -1,5 +1,6 @@
 // School fees: the family's bills of every kind, payment proofs, and the fee soft lock that closes
 // some parent features while SPP bills are overdue.
+import { INDONESIAN_MONTHS } from '../../src/utils/dates.ts';
 import type { Ctx, FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
 import {
@@ -59,26 +60,11 @@ const KEY = 'fees';
 const PAYABLE: readonly BillState[] = ['unpaid', 'overdue', 'rejected'];
 export const isPayable = (bill: Bill) => PAYABLE.includes(bill.status);
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 function monthTitle(monthsAgo: number): { title: string; due: string } {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, 10);
   const due = `${localDateKey(d)}T17:00:00.000Z`;
-  return { title: `${MONTHS[d.getMonth()]} ${d.getFullYear()}`, due };
+  return { title: `${INDONESIAN_MONTHS[d.getMonth()]} ${d.getFullYear()}`, due };
 }
 
 function seedBills(): Bill[] {

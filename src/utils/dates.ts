@@ -63,7 +63,8 @@ export function formatApiDate(value: CalendarDateTime): string {
 }
 
 const WEEKDAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
-const MONTHS = [
+/** Indonesian month names, January first. */
+export const INDONESIAN_MONTHS: readonly string[] = [
   'Januari',
   'Februari',
   'Maret',
@@ -96,7 +97,7 @@ export function formatIndonesianDate(value: CalendarDateTime): string {
   noon.setUTCFullYear(year);
   const format = indonesianNames();
   let weekday = WEEKDAYS[(noon.getUTCDay() + 6) % 7];
-  let monthName = MONTHS[month - 1];
+  let monthName = INDONESIAN_MONTHS[month - 1];
   if (format) {
     const parts = format.formatToParts(noon);
     weekday = parts.find((part) => part.type === 'weekday')?.value ?? weekday;
