@@ -5,7 +5,7 @@
 // that must parse and does not, which is a `JsonFormatError` (a `SyntaxError`, the kind that
 // `JSON.parse` itself throws). Messages never quote the offending value: it may be a child's data.
 //
-// Keys are read in the order of the spec object given to `obj`, so the first key that breaks its
+// Keys are read in the order of the field table given to `obj`, so the first key that breaks its
 // rule decides the error. Absent and null are the same to every reader here.
 
 export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
@@ -161,7 +161,7 @@ export type Read<S extends Spec> = Simplify<{
       : never;
 }>;
 
-/** An object read key by key in the order of the spec; a plain reader in the spec means "required". */
+/** An object read key by key in the order of its field table; a plain reader there means "required". */
 export function obj<S extends Spec>(spec: S): Reader<Read<S>> {
   const entries = Object.entries(spec);
   return (value, path = '') => {
