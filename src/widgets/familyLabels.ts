@@ -1,15 +1,9 @@
 // Texts and colours of a child in the parent's views.
 import type { StudentItem } from '../models/student.ts';
+import { nameInitials } from '../utils/names.ts';
 
 /** The first letters of the first two words, upper-cased ("Alya Putri Ramadhani" gives "AP"). */
-export function childInitials(fullName: string): string {
-  return fullName
-    .split(' ')
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
-    .join('');
-}
+export const childInitials = nameInitials;
 
 /** "TK B - Melati", the class name alone, or "Kelas B1" from a `classId` of "class_b1". */
 export function childClassLabel(child: Pick<StudentItem, 'classId' | 'className' | 'levelName'>): string {

@@ -22,6 +22,7 @@ import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
+import { nameInitials } from '../../utils/names.ts';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx';
 
@@ -30,13 +31,7 @@ export const PASSWORD_MAX = 128;
 
 /** The avatar's initials: the first letters of the first two words, "G" when there are none. */
 export function profileInitials(name: string): string {
-  const letters = name
-    .split(' ')
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join('');
-  return letters === '' ? 'G' : letters;
+  return nameInitials(name) || 'G';
 }
 
 /** The local checks of a new password, in order; null when it may go to the server. */

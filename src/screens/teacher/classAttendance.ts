@@ -1,6 +1,7 @@
 // The class-attendance page's local marks and the rules that change them. Every function returns a
 // new state and leaves its input as it was, so a page can hold the marks in one React state.
 import type { JsonObject } from '../../models/json.ts';
+import { nameInitials } from '../../utils/names.ts';
 import { SHORT_MONTHS } from './dashboardText.ts';
 
 export const STATUS_CYCLE = ['present', 'late', 'sick', 'excused', 'absent'] as const;
@@ -175,14 +176,7 @@ export function rowSubtitle(marks: Marks, id: string): { kind: 'late' | 'note'; 
 }
 
 /** One or two upper-cased initials of the first two words; none for a name without words. */
-export function initials(fullName: string): string {
-  return fullName
-    .split(' ')
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join('');
-}
+export const initials = nameInitials;
 
 /** "7 Mar": the chip's short date. */
 export function shortDate(date: Date): string {
