@@ -35,23 +35,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-const RegisterScreen = lazy(() => import('./RegisterScreen.tsx').then((m) => ({ default: m.RegisterScreen })));
-const DeleteAccountScreen = lazy(() =>
-  import('./DeleteAccountScreen.tsx').then((m) => ({ default: m.DeleteAccountScreen })),
+export const LazyRegisterScreen = lazyScreen<{ token: string }>(() =>
+  import('./RegisterScreen.tsx').then((m) => m.RegisterScreen),
 );
-
-export function LazyRegisterScreen({ token }: { token: string }) {
-  return (
-    <ChunkBoundary>
-      <RegisterScreen token={token} />
-    </ChunkBoundary>
-  );
-}
-
-export function LazyDeleteAccountScreen({ session }: { session: AuthSession }) {
-  return (
-    <ChunkBoundary>
-      <DeleteAccountScreen session={session} />
-    </ChunkBoundary>
-  );
-}
+export const LazyDeleteAccountScreen = lazyScreen<{ session: AuthSession }>(() =>
+  import('./DeleteAccountScreen.tsx').then((m) => m.DeleteAccountScreen),
+);
