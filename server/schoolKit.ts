@@ -111,6 +111,16 @@ export function localDateKey(at: Date = new Date()): string {
   return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
+/** The month a query asks for ("month" 1 to 12, "year" from 2000) and the prefix of its day keys. */
+export function monthQuery(ctx: Ctx): { month: number; year: number; prefix: string } {
+  const month = Number(ctx.query.get('month'));
+  const year = Number(ctx.query.get('year'));
+  if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year) || year < 2000) {
+    refuse(400, 'Bulan atau tahun tidak valid.');
+  }
+  return { month, year, prefix: `${pad(year, 4)}-${pad(month)}-` };
+}
+
 const WIB_OFFSET_MS = 7 * 3600_000;
 
 /** The WIB wall clock of an instant. */

@@ -14,6 +14,7 @@ import {
   isText,
   localDateKey,
   minutesAfterWib,
+  monthQuery,
   newId,
   PARENTS,
   refuse,
@@ -297,12 +298,7 @@ export function register(app: FakeApp): void {
     '/attendance/monthly',
     as(SIGNED_IN, (ctx, user) => {
       assertNotSoftLocked(ctx, user);
-      const month = Number(ctx.query.get('month'));
-      const year = Number(ctx.query.get('year'));
-      if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year) || year < 2000) {
-        refuse(400, 'Bulan atau tahun tidak valid.');
-      }
-      const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
+      const { month, year, prefix } = monthQuery(ctx);
       const wanted = ctx.query.get('studentId');
       const students = studentsOf(ctx, user, true).filter((s) => !wanted || s.id === wanted);
       if (wanted && students.length === 0) refuse(404, 'Siswa tidak ditemukan.');

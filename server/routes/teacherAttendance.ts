@@ -12,6 +12,7 @@ import {
   isObject,
   isoAtWib,
   minutesAfterWib,
+  monthQuery,
   newId,
   refuse,
   schoolDaysBefore,
@@ -168,12 +169,7 @@ export function register(app: FakeApp): void {
     'GET',
     '/teacher-attendance',
     as(TEACHERS, (ctx, user) => {
-      const month = Number(ctx.query.get('month'));
-      const year = Number(ctx.query.get('year'));
-      if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year) || year < 2000) {
-        refuse(400, 'Bulan atau tahun tidak valid.');
-      }
-      const prefix = `${year}-${String(month).padStart(2, '0')}-`;
+      const { prefix } = monthQuery(ctx);
       const records = recordsOf(user.id)
         .filter((r) => r.date.startsWith(prefix) && (r.clockInAt !== null || r.status !== null))
         .sort((a, b) => a.date.localeCompare(b.date));
