@@ -13,21 +13,24 @@ export function PageSpinner({ label = 'Memuat' }: { label?: string }) {
   );
 }
 
-/** Shows a spinner while the chunk of a lazily loaded screen arrives. */
-export function ChunkBoundary({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageSpinner />}>{children}</Suspense>;
+/** Shows a spinner (or the given fallback) while the chunk of a lazily loaded screen arrives. */
+export function ChunkBoundary({ children, fallback = <PageSpinner /> }: { children: ReactNode; fallback?: ReactNode }) {
+  return <Suspense fallback={fallback}>{children}</Suspense>;
 }
 
 /**
  * A screen whose module loads on first use, with a spinner meanwhile. Call it once per screen at
  * module level (never while rendering): `export const LazyX = lazyScreen(() => import('./X.tsx').then((m) => m.X))`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback?: ReactNode,
+): ComponentType<P> {
   const Chunk = lazy(async () => ({ default: await load() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   function LazyScreen(props: P) {
     return (
-      <ChunkBoundary>
+      <ChunkBoundary fallback={fallback}>
         <Chunk {...(props as P & JSX.IntrinsicAttributes)} />
       </ChunkBoundary>
     );

@@ -1,38 +1,25 @@
 // The attendance screens load as chunks of their own when first opened, so the first screen stays small.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
 import type { AuthSession } from '../../../models/auth.ts';
+import { lazyScreen } from '../../lazy.tsx';
 
-const SelfAttendance = lazy(() =>
-  import('./TeacherSelfAttendanceScreen.tsx').then((m) => ({ default: m.TeacherSelfAttendanceScreen })),
-);
-const SelfieCamera = lazy(() =>
-  import('./TeacherSelfieCameraScreen.tsx').then((m) => ({ default: m.TeacherSelfieCameraScreen })),
-);
-
-function Loading({ dark = false }: { dark?: boolean }) {
+// The camera screen is dark: its spinner is too, so the page does not flash white.
+function DarkLoading() {
   return (
-    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', bgcolor: dark ? '#0B0F17' : undefined }}>
-      <CircularProgress aria-label="Memuat" sx={dark ? { color: '#FFFFFF' } : undefined} />
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', bgcolor: '#0B0F17' }}>
+      <CircularProgress aria-label="Memuat" sx={{ color: '#FFFFFF' }} />
     </Box>
   );
 }
 
 /** `TeacherSelfAttendanceScreen`, loaded on first use: push it as a page with the login. */
-export function LazyTeacherSelfAttendanceScreen({ session }: { session: AuthSession }) {
-  return (
-    <Suspense fallback={<Loading />}>
-      <SelfAttendance session={session} />
-    </Suspense>
-  );
-}
+export const LazyTeacherSelfAttendanceScreen = lazyScreen<{ session: AuthSession }>(() =>
+  import('./TeacherSelfAttendanceScreen.tsx').then((m) => m.TeacherSelfAttendanceScreen),
+);
 
 /** `TeacherSelfieCameraScreen`, loaded on first use: its route is popped with the photo, or nothing. */
-export function LazyTeacherSelfieCameraScreen() {
-  return (
-    <Suspense fallback={<Loading dark />}>
-      <SelfieCamera />
-    </Suspense>
-  );
-}
+export const LazyTeacherSelfieCameraScreen = lazyScreen<object>(
+  () => import('./TeacherSelfieCameraScreen.tsx').then((m) => m.TeacherSelfieCameraScreen),
+  <DarkLoading />,
+);
