@@ -201,18 +201,15 @@ export class AuthController {
         return;
       }
       debugLog(`Session refresh failed, retrying in 60 s: ${errorText(err)}`);
-      this.cancelTimer();
-      this.refreshTimer = setTimeout(() => {
-        void this.refreshCurrentSession();
-      }, REFRESH_RETRY_MS);
+      this._scheduleRefresh(REFRESH_RETRY_MS);
     }
   }
 
-  _scheduleRefresh(): void {
+  _scheduleRefresh(delayMs: number = REFRESH_INTERVAL_MS): void {
     this.cancelTimer();
     this.refreshTimer = setTimeout(() => {
       void this.refreshCurrentSession();
-    }, REFRESH_INTERVAL_MS);
+    }, delayMs);
   }
 
   /** Queues one storage step; steps run in call order, and a step of an overtaken operation is skipped. */

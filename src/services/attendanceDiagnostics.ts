@@ -1,7 +1,7 @@
 // A short on-device log of the teacher's own attendance attempts and the stages each reached, and the
 // report a teacher copies for the school's administrator. It holds no photo, no location and no
 // token: an attempt number, the action, the stage, a time and an error code.
-import { parseIsoDateTime } from '../models/json.ts';
+import { isJsonObject, parseIsoDateTime } from '../models/json.ts';
 import type { AttendanceDiagnosticsChannel } from '../platform/attendance-diagnostics-channel.ts';
 import type { DeviceInfoPlatform } from '../platform/device.ts';
 import type { AppDirectory, AppFiles } from '../platform/files.ts';
@@ -160,7 +160,7 @@ export class AttendanceDiagnostics {
       native = null;
     }
     const report: Record<string, unknown> = { schema: 1, device, events };
-    if (typeof native === 'object' && native !== null && !Array.isArray(native)) report.native = native;
+    if (isJsonObject(native)) report.native = native;
     try {
       return JSON.stringify(report, null, 2);
     } catch {

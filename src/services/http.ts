@@ -4,6 +4,7 @@
 import { API_BASE_URL } from '../config.ts';
 import type { DeviceInfoPlatform } from '../platform/device.ts';
 import { debugLog } from './debugLog.ts';
+import { isPlainObject } from './envelope.ts';
 import { errorText, HttpProtocolException, SocketException, StateError } from './errors.ts';
 import { withTimeout } from './timeout.ts';
 
@@ -59,9 +60,7 @@ export function accessTokenPayload(token: string): Record<string, unknown> | nul
     const binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }

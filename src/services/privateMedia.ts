@@ -3,7 +3,7 @@
 import { proxyMediaUrl } from '../utils/media.ts';
 import { isPlainObject } from './envelope.ts';
 import { StateError } from './errors.ts';
-import { accessTokenPayload, apiBaseUrl, DeviceSession, http } from './http.ts';
+import { accessTokenUserId, apiBaseUrl, DeviceSession, http } from './http.ts';
 import { withTimeout } from './timeout.ts';
 
 export const RENEW_TIMEOUT_MS = 20_000;
@@ -44,8 +44,7 @@ function isCurrentViewer(address: string): boolean {
   const viewer = url.searchParams.get('viewer');
   if (viewer === null) return true;
   // Compared as JSON values: a numeric userId 12 is not the viewer text "12".
-  const userId = accessTokenPayload(token)?.userId;
-  return userId === viewer;
+  return accessTokenUserId(token) === viewer;
 }
 
 function decodeBody(body: string): Record<string, unknown> {

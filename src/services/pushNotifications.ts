@@ -17,6 +17,7 @@ import {
 import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';
+import { isPlainObject } from './envelope.ts';
 import { errorText } from './errors.ts';
 import { DeviceSession } from './http.ts';
 import { type PushSessionListener, setPushSessionListener } from './pushSessionLink.ts';
@@ -45,9 +46,12 @@ function textOf(value: unknown): string | undefined {
 
 const own = (data: PushData, key: string): unknown => (Object.hasOwn(data, key) ? data[key] : undefined);
 
+const isChatData = (data: PushData): boolean =>
+  textOf(own(data, 'category')) === 'chat' || textOf(own(data, 'screen')) === 'chat';
+
 /** Raises `chatInboxUpdates` by one when the data concerns a chat. */
 export function notifyChatInboxUpdate(data: PushData): void {
-  if (textOf(own(data, 'category')) === 'chat' || textOf(own(data, 'screen')) === 'chat') chatInboxUpdates.bump();
+  if (isChatData(data)) chatInboxUpdates.bump();
 }
 
 // Only the routing keys reach the log: the rest of a message's data is the server's and may hold
@@ -199,12 +203,12 @@ export class PushNotificationService implements PushSessionListener {
         debugLog('[LocalNotif] Payload parse failed: not valid JSON');
         return;
       }
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      if (!isPlainObject(data)) {
         debugLog('[LocalNotif] Payload parse failed: not a JSON object');
         return;
       }
-      debugLog(`[LocalNotif] Tapped with payload: ${routingSummary(data as PushData)}`);
-      void this.navigateFromData(data as PushData);
+      debugLog(`[LocalNotif] Tapped with payload: ${routingSummary(data)}`);
+      void this.navigateFromData(data);
     });
     await localNotifications.createChannel(APP_NOTIFICATION_CHANNEL);
   }
@@ -245,9 +249,7 @@ export class PushNotificationService implements PushSessionListener {
       return;
     }
     const role = session.user.role;
-    const isChat = textOf(own(data, 'category')) === 'chat' || textOf(own(data, 'screen')) === 'chat';
-
-    if (isChat && (role === 'parent' || role === 'teacher')) {
+    if (isChatData(data) && (role === 'parent' || role === 'teacher')) {
       const conversationId = textOf(own(data, 'conversationId'));
       if (conversationId) {
         const generation = DeviceSession.generation;
