@@ -1,10 +1,9 @@
 // Sign-in, token refresh, identity, logout, password, profile and push-token registration.
-import { type Ctx, type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+import { type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+import { bodyOf } from '../schoolKit.ts';
 import type { SeedUser } from '../seed.ts';
 
 const userJson = (u: SeedUser) => ({ id: u.id, name: u.name, email: u.email, role: u.role });
-
-const field = (ctx: Ctx, key: string): unknown => (ctx.body as Record<string, unknown> | undefined)?.[key];
 
 const FCM_KEY = 'fcm-tokens';
 
@@ -18,8 +17,7 @@ export function register(app: FakeApp): void {
   const tokensByUser = app.state(FCM_KEY, () => new Map<string, Set<string>>());
 
   app.api('POST', '/auth/login', (ctx) => {
-    const email = field(ctx, 'email');
-    const password = field(ctx, 'password');
+    const { email, password } = bodyOf(ctx);
     if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
       return fail(400, 'Email dan kata sandi wajib diisi.');
     }
@@ -29,7 +27,7 @@ export function register(app: FakeApp): void {
   });
 
   app.api('POST', '/auth/refresh', (ctx) => {
-    const refreshToken = field(ctx, 'refreshToken');
+    const refreshToken = bodyOf(ctx).refreshToken;
     const userId = typeof refreshToken === 'string' ? ctx.app.refreshTokens.get(refreshToken) : undefined;
     const user = userId === undefined ? undefined : ctx.app.userById(userId);
     if (ctx.app.refuseRefresh || !user || typeof refreshToken !== 'string') {
@@ -45,7 +43,7 @@ export function register(app: FakeApp): void {
   });
 
   app.api('POST', '/auth/logout', (ctx) => {
-    const refreshToken = field(ctx, 'refreshToken');
+    const refreshToken = bodyOf(ctx).refreshToken;
     if (typeof refreshToken === 'string') ctx.app.refreshTokens.delete(refreshToken);
     const auth = ctx.headers.authorization;
     if (auth?.startsWith('Bearer ')) ctx.app.accessTokens.delete(auth.slice(7));
@@ -55,8 +53,7 @@ export function register(app: FakeApp): void {
   app.api('PUT', '/auth/change-password', (ctx) => {
     const user = requireUser(ctx);
     if (isReply(user)) return user;
-    const current = field(ctx, 'currentPassword');
-    const next = field(ctx, 'newPassword');
+    const { currentPassword: current, newPassword: next } = bodyOf(ctx);
     if (current !== user.password) return fail(400, 'Password saat ini salah.');
     if (typeof next !== 'string' || next.length < 8) return fail(400, 'Password baru minimal 8 karakter.');
     user.password = next;
@@ -66,7 +63,7 @@ export function register(app: FakeApp): void {
   app.api('PUT', '/auth/profile', (ctx) => {
     const user = requireUser(ctx);
     if (isReply(user)) return user;
-    const name = field(ctx, 'name');
+    const name = bodyOf(ctx).name;
     if (typeof name !== 'string' || !name.trim()) return fail(400, 'Nama wajib diisi.');
     user.name = name.trim();
     return ok(userJson(user));
@@ -75,7 +72,7 @@ export function register(app: FakeApp): void {
   app.api('POST', '/fcm/register', (ctx) => {
     const user = requireUser(ctx);
     if (isReply(user)) return user;
-    const token = field(ctx, 'token');
+    const token = bodyOf(ctx).token;
     if (typeof token !== 'string' || !token) return fail(400, 'Token wajib diisi.');
     const byUser = tokensByUser();
     // A device token belongs to one user at a time.
@@ -88,7 +85,7 @@ export function register(app: FakeApp): void {
   app.api('DELETE', '/fcm/register', (ctx) => {
     const user = requireUser(ctx);
     if (isReply(user)) return user;
-    const token = field(ctx, 'token');
+    const token = bodyOf(ctx).token;
     if (typeof token === 'string') tokensByUser().get(user.id)?.delete(token);
     return { status: 204 };
   });

@@ -1,6 +1,7 @@
 // Invitations (check a link's token, create the account) and the public account-deletion requests.
 import { randomBytes } from 'node:crypto';
 import { type Ctx, type FakeApp, fail, ok } from '../core.ts';
+import { bodyOf } from '../schoolKit.ts';
 
 /** A parent invitation (two children) that works after every reset. */
 export const DEMO_INVITE_TOKEN = 'demo-invite-2026';
@@ -26,7 +27,7 @@ export interface DeletionRequest {
 }
 
 const text = (ctx: Ctx, key: string): string | undefined => {
-  const value = (ctx.body as Record<string, unknown> | undefined)?.[key];
+  const value = bodyOf(ctx)[key];
   return typeof value === 'string' ? value : undefined;
 };
 

@@ -3,6 +3,7 @@
 // "/media/refresh" gives the signed-in user a fresh link to the same object.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { API, type Ctx, type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+import { bodyOf } from '../schoolKit.ts';
 
 interface MediaObject {
   type: string;
@@ -67,7 +68,7 @@ export function register(app: FakeApp): void {
   app.api('POST', '/media/refresh', (ctx) => {
     const user = requireUser(ctx);
     if (isReply(user)) return user;
-    const raw = (ctx.body as { url?: unknown } | undefined)?.url;
+    const raw = bodyOf(ctx).url;
     if (typeof raw !== 'string') return fail(400, 'URL media wajib diisi.');
     let url: URL;
     try {
@@ -87,14 +88,14 @@ export function register(app: FakeApp): void {
   // Test controls: a link with a chosen viewer and lifetime (negative: already expired), and the
   // lifetime of the links "/media/refresh" issues.
   app.route('POST', '/__control/media/link', (ctx) => {
-    const b = (ctx.body ?? {}) as { path?: unknown; viewer?: unknown; ttlSeconds?: unknown };
+    const b = bodyOf(ctx);
     if (typeof b.path !== 'string' || !media().objects.has(b.path)) return fail(404, 'Media tidak ditemukan.');
     if (typeof b.viewer !== 'string') return fail(400, 'viewer required');
     const ttl = typeof b.ttlSeconds === 'number' ? b.ttlSeconds : DEFAULT_TTL_S;
     return ok({ url: linkFor(ctx, b.path, b.viewer, ttl) });
   });
   app.route('POST', '/__control/media/ttl', (ctx) => {
-    const seconds = (ctx.body as { seconds?: unknown } | undefined)?.seconds;
+    const seconds = bodyOf(ctx).seconds;
     if (typeof seconds !== 'number') return fail(400, 'seconds required');
     media().ttlSeconds = seconds;
     return ok(true);

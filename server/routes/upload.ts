@@ -1,6 +1,7 @@
 // Multipart uploads: stored in memory and served back under the API so images can be shown.
 import { randomBytes } from 'node:crypto';
 import { type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+import { bodyOf } from '../schoolKit.ts';
 
 interface StoredFile {
   folder: string;
@@ -70,7 +71,7 @@ export function register(app: FakeApp): void {
   });
 
   app.route('POST', '/__control/upload-limit', (ctx) => {
-    const maxBytes = (ctx.body as { maxBytes?: unknown } | undefined)?.maxBytes;
+    const maxBytes = bodyOf(ctx).maxBytes;
     if (typeof maxBytes !== 'number') return fail(400, 'maxBytes required');
     files().maxBytes = maxBytes;
     return ok(true);
