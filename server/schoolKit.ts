@@ -71,6 +71,22 @@ export function textOrNull(value: unknown, message: string): string | null {
   return value;
 }
 
+/** A whole-number query parameter from 1 to `max` for paging, `fallback` when absent. */
+export function pageQuery(ctx: Ctx, name: string, fallback: number, max = Number.POSITIVE_INFINITY): number {
+  const value = ctx.query.get(name);
+  const n = value === null ? fallback : Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) refuse(400, 'Parameter halaman tidak valid.');
+  return n;
+}
+
+/** One page of `size` items, with the page count the app shows. */
+export function onePage<T>(all: readonly T[], page: number, size: number) {
+  return {
+    items: all.slice((page - 1) * size, page * size),
+    pagination: { page, totalPages: Math.max(1, Math.ceil(all.length / size)), total: all.length },
+  };
+}
+
 // ---- the school's people ----
 
 export function classOfTeacher(ctx: Ctx, user: SeedUser) {

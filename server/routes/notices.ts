@@ -1,7 +1,7 @@
 // The school's announcements and each user's notifications (read, read all, delete).
 import type { FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
-import { as, bodyOf, isoAgo, newId, refuse, SIGNED_IN } from '../schoolKit.ts';
+import { as, bodyOf, isoAgo, newId, onePage, pageQuery, refuse, SIGNED_IN } from '../schoolKit.ts';
 
 export interface Announcement {
   id: string;
@@ -172,23 +172,13 @@ export function register(app: FakeApp): void {
     if (!map.has(userId)) map.set(userId, []);
     return map.get(userId) ?? [];
   };
-  const page = (value: string | null, fallback: number, max: number) => {
-    const n = value === null ? fallback : Number(value);
-    if (!Number.isInteger(n) || n < 1 || n > max) refuse(400, 'Parameter halaman tidak valid.');
-    return n;
-  };
 
   app.api(
     'GET',
     '/announcements',
     as(SIGNED_IN, (ctx) => {
-      const p = page(ctx.query.get('page'), 1, 1000);
-      const all = announcements(ctx.app);
-      const size = 20;
-      return ok({
-        announcements: all.slice((p - 1) * size, p * size),
-        pagination: { page: p, totalPages: Math.max(1, Math.ceil(all.length / size)), total: all.length },
-      });
+      const { items, pagination } = onePage(announcements(ctx.app), pageQuery(ctx, 'page', 1, 1000), 20);
+      return ok({ announcements: items, pagination });
     }),
   );
 
@@ -196,8 +186,8 @@ export function register(app: FakeApp): void {
     'GET',
     '/notifications',
     as(SIGNED_IN, (ctx, user) => {
-      const p = page(ctx.query.get('page'), 1, 1000);
-      const limit = page(ctx.query.get('limit'), 20, 100);
+      const p = pageQuery(ctx, 'page', 1, 1000);
+      const limit = pageQuery(ctx, 'limit', 20, 100);
       const unreadOnly = ctx.query.get('unreadOnly') === 'true';
       const all = mine(user.id);
       const shown = unreadOnly ? all.filter((n) => !n.isRead) : all;

@@ -16,7 +16,9 @@ import {
   isWholeNumber,
   localDateKey,
   newId,
+  onePage,
   PARENTS,
+  pageQuery,
   refuse,
   SIGNED_IN,
   schoolDaysBefore,
@@ -356,14 +358,10 @@ export function register(app: FakeApp): void {
     '/gallery',
     as(SIGNED_IN, (ctx, user) => {
       assertNotSoftLocked(ctx, user);
-      const page = Number(ctx.query.get('page') ?? '1');
-      if (!Number.isInteger(page) || page < 1) refuse(400, 'Parameter halaman tidak valid.');
-      const size = 20;
+      const page = pageQuery(ctx, 'page', 1);
       const albums = [...state().albums].sort((a, b) => b.activityDate.localeCompare(a.activityDate));
-      return ok({
-        albums: albums.slice((page - 1) * size, page * size),
-        pagination: { page, totalPages: Math.max(1, Math.ceil(albums.length / size)), total: albums.length },
-      });
+      const { items, pagination } = onePage(albums, page, 20);
+      return ok({ albums: items, pagination });
     }),
   );
 
