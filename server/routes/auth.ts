@@ -1,6 +1,6 @@
 // Sign-in, token refresh, identity, logout, password, profile and push-token registration.
 import { type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
-import { bodyOf } from '../schoolKit.ts';
+import { bodyOf, entryOf } from '../schoolKit.ts';
 import type { SeedUser } from '../seed.ts';
 
 const userJson = (u: SeedUser) => ({ id: u.id, name: u.name, email: u.email, role: u.role });
@@ -77,8 +77,7 @@ export function register(app: FakeApp): void {
     const byUser = tokensByUser();
     // A device token belongs to one user at a time.
     for (const set of byUser.values()) set.delete(token);
-    if (!byUser.has(user.id)) byUser.set(user.id, new Set());
-    byUser.get(user.id)?.add(token);
+    entryOf(byUser, user.id, () => new Set()).add(token);
     return ok({ registered: true }, 201);
   });
 

@@ -1,7 +1,7 @@
 // The school's announcements and each user's notifications (read, read all, delete).
 import type { FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
-import { as, bodyOf, isoAgo, newId, onePage, pageQuery, refuse, SIGNED_IN } from '../schoolKit.ts';
+import { as, bodyOf, entryOf, isoAgo, newId, onePage, pageQuery, refuse, SIGNED_IN } from '../schoolKit.ts';
 
 export interface Announcement {
   id: string;
@@ -167,11 +167,7 @@ export function notify(app: FakeApp, userId: string, n: Omit<Notification, 'id' 
 
 export function register(app: FakeApp): void {
   app.state<NoticesState>(KEY, seedState);
-  const mine = (userId: string) => {
-    const map = noticesOf(app).notifications;
-    if (!map.has(userId)) map.set(userId, []);
-    return map.get(userId) ?? [];
-  };
+  const mine = (userId: string) => entryOf(noticesOf(app).notifications, userId, () => []);
 
   app.api(
     'GET',

@@ -8,6 +8,7 @@ import {
   bodyOf,
   control,
   distanceMeters,
+  entryOf,
   isFilledText,
   isObject,
   isoAtWib,
@@ -150,11 +151,7 @@ export function register(app: FakeApp): void {
     }
     return ok(record);
   };
-  const recordsOf = (teacherId: string) => {
-    const all = state();
-    if (!all.has(teacherId)) all.set(teacherId, []);
-    return all.get(teacherId) ?? [];
-  };
+  const recordsOf = (teacherId: string) => entryOf(state(), teacherId, () => []);
   const todayOf = (teacherId: string) => {
     const date = wib().dateKey;
     const records = recordsOf(teacherId);
