@@ -4,7 +4,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -19,6 +18,7 @@ import { buildUrl, p, tolerantMessage } from '../services/api/protocol.ts';
 import { decodeObjectOrNull } from '../services/envelope.ts';
 import { http } from '../services/http.ts';
 import { AppText, colors } from '../utils/appText';
+import { BusyLabel } from '../widgets/BusyLabel.tsx';
 
 const UNREACHABLE_TEXT = 'Tidak dapat menghubungi server. Coba lagi.';
 
@@ -155,11 +155,7 @@ export function DeleteAccountScreen({ session }: { session: AuthSession }) {
               '&.Mui-disabled': { bgcolor: snackColors.error, color: colors.white, opacity: 0.75 },
             }}
           >
-            {submitting ? (
-              <CircularProgress size={20} thickness={5} sx={{ color: colors.white }} aria-label="Mengirim" />
-            ) : (
-              'Kirim permintaan hapus akun'
-            )}
+            <BusyLabel busy={submitting} label="Kirim permintaan hapus akun" spinnerLabel="Mengirim" />
           </Button>
         </Box>
       )}

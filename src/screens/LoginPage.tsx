@@ -7,6 +7,7 @@ import { isFirst, snackColors, useNavigator, useStillShown } from '../navigation
 import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
+import { BusyLabel } from '../widgets/BusyLabel.tsx';
 import {
   AuthCard,
   AuthColumn,
@@ -15,7 +16,6 @@ import {
   AuthTextField,
   AuthTitle,
   BackArrow,
-  BusyLabel,
   busyButtonSx,
   InvitationNote,
   LoginBackground,

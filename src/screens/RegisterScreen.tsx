@@ -14,6 +14,7 @@ import { buildUrl, p, tolerantMessage } from '../services/api/protocol.ts';
 import { decodeObjectOrNull, isPlainObject } from '../services/envelope.ts';
 import { http } from '../services/http.ts';
 import { AppText, colors } from '../utils/appText';
+import { BusyLabel } from '../widgets/BusyLabel.tsx';
 import {
   AuthCard,
   AuthColumn,
@@ -22,7 +23,6 @@ import {
   AuthTextField,
   AuthTitle,
   BackArrow,
-  BusyLabel,
   busyButtonSx,
   InvitationNote,
   LoginBackground,

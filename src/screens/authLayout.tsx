@@ -4,7 +4,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -188,15 +187,6 @@ export function AuthTextField({
         ) : undefined
       }
     />
-  );
-}
-
-/** The card's main button content: its label, or a small white spinner while busy. */
-export function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
-  return busy ? (
-    <CircularProgress size={20} thickness={5} sx={{ color: colors.white }} aria-label="Memproses" />
-  ) : (
-    label
   );
 }
 

@@ -7,12 +7,12 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useBackVeto, useStillShown } from '../../../navigation/index.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
+import { BusyLabel } from '../../../widgets/BusyLabel.tsx';
 import { ATTEMPT_TEXTS, type AttemptSheet, OUTSIDE_DUTY_NOTE_MAX, outsideDutyNote } from './attendancePipeline.ts';
 
 export const ORANGE = '#C2410C';
@@ -104,10 +104,6 @@ function useAttemptSheet(close: () => void, initialMessage: string) {
   return { message, setMessage: sheet.message, progress, running, run };
 }
 
-function SpinnerOr({ busy, label, children }: { busy: boolean; label: string; children: ReactNode }) {
-  return busy ? <CircularProgress size={20} thickness={5} sx={{ color: colors.white }} aria-label={label} /> : children;
-}
-
 export interface ActionSheetProps {
   action: 'clock-in' | 'clock-out';
   titleId: string;
@@ -146,9 +142,7 @@ export function ActionSheet({ action, titleId, close, start }: ActionSheetProps)
           '&.Mui-disabled': { bgcolor: colors.brandBlue, color: colors.white, opacity: 0.8 },
         }}
       >
-        <SpinnerOr busy={running} label="Memproses absensi">
-          Mulai
-        </SpinnerOr>
+        <BusyLabel busy={running} label="Mulai" spinnerLabel="Memproses absensi" />
       </Button>
     </SheetFrame>
   );
@@ -226,9 +220,7 @@ export function OutsideDutySheet({ titleId, close, start }: OutsideDutySheetProp
           '&.Mui-disabled': { bgcolor: ORANGE, color: colors.white, opacity: 0.8 },
         }}
       >
-        <SpinnerOr busy={running} label="Menyimpan dinas luar">
-          Simpan Dinas Luar
-        </SpinnerOr>
+        <BusyLabel busy={running} label="Simpan Dinas Luar" spinnerLabel="Menyimpan dinas luar" />
       </Button>
     </SheetFrame>
   );
