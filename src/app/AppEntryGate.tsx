@@ -1,7 +1,6 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import splash from '../../assets/images/splash.png';
@@ -9,7 +8,7 @@ import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { type LoginState, useAuthController, useLoginState } from '../providers/auth.ts';
 import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
-import { ChunkBoundary } from '../screens/lazy.tsx';
+import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
 import { SessionExpiredException } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 
@@ -91,11 +90,7 @@ export function AppEntryGate() {
 
 /** A centred progress spinner, nothing else. */
 export function _BootLoadingPage() {
-  return (
-    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
-  );
+  return <PageSpinner />;
 }
 
 function _RestoreRetryPage({ onRetry }: { onRetry: () => void }) {
