@@ -1,11 +1,253 @@
-// Placeholder until the teacher's lesson programs are built.
+// The teacher's lesson programs: a card per program, each opening its detail sheet. The list loads
+// when the screen starts, on pull-to-refresh and each time a detail sheet closes.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Refresh from '@mui/icons-material/Refresh';
+import School from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import headerImage from '../../../../assets/images/header_les.png';
 import type { AuthSession } from '../../../models/auth.ts';
-import { ComingSoonPage } from '../../ComingSoonPage.tsx';
+import type { TeacherLessonProgram } from '../../../models/lesson.ts';
+import { useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { ApiService } from '../../../services/apiService.ts';
+import { displayError } from '../../../services/errors.ts';
+import { AppText, colors } from '../../../utils/appText.ts';
+import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { SkeletonListView } from '../../../widgets/skeleton.tsx';
+import { tones, visuallyHidden } from '../parts.tsx';
+import { openLesDetail } from './LesDetailSheet.tsx';
+import { Badge, blueGradient, oneLine } from './lesParts.tsx';
+import { feeBadge } from './lessonAttendance.ts';
 
 export interface TeacherLesScreenProps {
   session: AuthSession;
 }
 
-export function TeacherLesScreen(_props: TeacherLesScreenProps) {
-  return <ComingSoonPage title="Les" />;
+export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const [programs, setPrograms] = useState<readonly TeacherLessonProgram[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const generation = useRef(0);
+  const started = useRef(false);
+
+  // The newest load decides; an older answer that comes later is dropped. A failure keeps the
+  // programs of an earlier load.
+  const loadPrograms = async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const read = await ApiService.fetchTeacherLessonPrograms(session.accessToken);
+      if (!stillShown() || mine !== generation.current) return;
+      setPrograms(read);
+    } catch (err) {
+      if (!stillShown() || mine !== generation.current) return;
+      setError(displayError(err));
+    }
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadPrograms();
+  });
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scroller, loadPrograms);
+
+  const openDetail = async (program: TeacherLessonProgram) => {
+    await openLesDetail(nav, session, program);
+    if (stillShown()) void loadPrograms();
+  };
+
+  let content: ReactNode;
+  if (loading) {
+    content = <SkeletonListView itemCount={4} leadingSize={46} />;
+  } else if (error !== null) {
+    content = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', px: 3 }}>
+        <Box component="p" role="alert" sx={{ ...AppText.body(tones.red.text), m: 0, textAlign: 'center' }}>
+          {error}
+        </Box>
+      </Box>
+    );
+  } else if (programs.length === 0) {
+    content = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          gap: 1.5,
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '22px',
+            bgcolor: tones.blue.soft,
+            color: tones.blue.text,
+            display: 'grid',
+            placeItems: 'center',
+            '& > svg': { fontSize: 38 },
+          }}
+        >
+          <School />
+        </Box>
+        <Box component="p" sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
+          Belum ada program les
+        </Box>
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ px: 2, pt: 2.5, pb: '100px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.75 }}>
+          <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
+          <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
+            Les Saya
+          </Box>
+          <Badge tone={tones.blue}>{`${programs.length} program`}</Badge>
+        </Box>
+        <Box
+          component="ul"
+          aria-label="Program les"
+          sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          {programs.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order, never reordered
+            <Box component="li" key={`${i}:${p.id ?? ''}`} sx={{ listStyle: 'none' }}>
+              <ProgramCard program={p} onOpen={() => void openDetail(p)} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          height: 'calc(170px + env(safe-area-inset-top))',
+          backgroundColor: tones.blue.tile2,
+          backgroundImage: `url(${headerImage})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'top center',
+        }}
+      >
+        <Box component="h1" sx={visuallyHidden}>
+          Les
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'calc(10px + env(safe-area-inset-top))',
+            left: 12,
+            right: 12,
+            display: 'flex',
+            justifyContent: 'space-between',
+          }}
+        >
+          <IconButton aria-label="Kembali" size="small" onClick={() => nav.maybePop()} sx={headerButton}>
+            <ArrowBack fontSize="small" />
+          </IconButton>
+          <IconButton aria-label="Muat ulang" size="small" onClick={() => void pull.refresh()} sx={headerButton}>
+            <Refresh fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          mt: '-32px',
+          borderRadius: '28px 28px 0 0',
+          bgcolor: colors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <PullIndicator state={pull} top={8} />
+        <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {content}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const headerButton = {
+  color: colors.white,
+  bgcolor: 'rgba(10, 30, 70, 0.45)',
+  '&:hover': { bgcolor: 'rgba(10, 30, 70, 0.6)' },
+};
+
+function ProgramCard({ program, onOpen }: { program: TeacherLessonProgram; onOpen: () => void }) {
+  const fee = feeBadge(program.feeAmount);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '18px',
+        border: `1px solid ${tones.blue.soft}`,
+        bgcolor: colors.white,
+        boxShadow: '0 4px 14px rgba(36, 90, 167, 0.08)',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '14px',
+          background: blueGradient,
+          color: colors.white,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <School />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ ...AppText.heading4(), display: 'block', ...oneLine }}>
+          {program.name}
+        </Box>
+        {program.description !== '' && (
+          <Box component="span" sx={{ ...AppText.bodySmall(), display: 'block', ...oneLine }}>
+            {program.description}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+          <Badge tone={tones.blue}>{`${program.enrolledCount}/${program.quota} siswa`}</Badge>
+          {fee !== null && <Badge tone={tones.amber}>{fee}</Badge>}
+          {program.isOpen ? <Badge tone={tones.green}>Buka</Badge> : <Badge tone={tones.red}>Tutup</Badge>}
+        </Box>
+      </Box>
+      <ChevronRight aria-hidden="true" sx={{ color: colors.muted }} />
+    </ButtonBase>
+  );
 }
