@@ -9,7 +9,7 @@ import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { type LoginState, useAuthController, useLoginState } from '../providers/auth.ts';
 import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
 import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
-import { SessionExpiredException } from '../services/errors.ts';
+import { errorKind } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 
 // The sign-in page loads while the splash page is shown, so the first screen stays small.
@@ -35,7 +35,7 @@ export type GateView =
  */
 export function gateView(state: LoginState, restore: { done: boolean; result: AuthSession | null }): GateView {
   if (!restore.done) return { kind: 'boot' };
-  if (state.status === 'error' && state.source === 'restore' && !(state.error instanceof SessionExpiredException)) {
+  if (state.status === 'error' && state.source === 'restore' && errorKind(state.error) !== 'sessionEnded') {
     return { kind: 'retry' };
   }
   const session = state.status === 'data' ? state.session : state.status === 'error' ? null : restore.result;

@@ -165,13 +165,16 @@ describe('invalidating a whole value', () => {
   });
 });
 
+const refused = (status: number, message: string) => new AppException(message, { status, serverMessage: message });
+
 describe('the soft-lock rule', () => {
   it.each([
-    ['the refusal', new AppException(REFUSAL), 'empty'],
-    ['the refusal inside a longer text', new AppException(`Maaf. ${REFUSAL} karena tunggakan SPP.`), 'empty'],
-    ['a plain error carrying it', new Error(REFUSAL), 'empty'],
-    ['another server text', new AppException('Gagal memuat absensi.'), 'error'],
-    ['the refusal in another letter case', new AppException(REFUSAL.toLowerCase()), 'error'],
+    ['the refusal', refused(403, REFUSAL), 'empty'],
+    ['the refusal inside a longer text', refused(403, `Maaf. ${REFUSAL} karena tunggakan SPP.`), 'empty'],
+    ['the text in an app failure, not a refusal', new AppException(REFUSAL), 'error'],
+    ['the text in a server failure', refused(500, REFUSAL), 'error'],
+    ['another server text', refused(403, 'Gagal memuat absensi.'), 'error'],
+    ['the refusal in another letter case', refused(403, REFUSAL.toLowerCase()), 'error'],
   ])('%s', async (_, failure, outcome) => {
     vi.spyOn(ApiService, 'fetchAttendance').mockRejectedValue(failure);
     vi.spyOn(ApiService, 'fetchDailyLogs').mockRejectedValue(failure);
@@ -187,7 +190,7 @@ describe('the soft-lock rule', () => {
   });
 
   it('is not applied to the soft-lock state or the chat values', async () => {
-    const refusal = new AppException(REFUSAL);
+    const refusal = refused(403, REFUSAL);
     vi.spyOn(ApiService, 'fetchSoftLockStatus').mockRejectedValue(refusal);
     vi.spyOn(ApiService, 'fetchConversations').mockRejectedValue(refusal);
     await expect(readEntry(client, softLockProvider('t'))).rejects.toBe(refusal);

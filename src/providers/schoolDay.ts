@@ -5,17 +5,11 @@ import { AttendanceData, AttendanceQuery } from '../models/attendance.ts';
 import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog.ts';
 import type { TeacherDashboardData } from '../models/teacherDashboard.ts';
 import { ApiService } from '../services/apiService.ts';
-import { errorText } from '../services/errors.ts';
+import { isSoftLockRefusal } from '../services/errors.ts';
 import { formatApiDate } from '../utils/dates.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
 
-/** The server's refusal of a parent feature under the fee soft lock. */
-export const SOFT_LOCK_REFUSAL = 'Akses fitur ini sedang dibatasi';
-
-/** Whether a failure is the soft-lock refusal: its text form, prefix and all, contains the refusal. */
-export function isSoftLockRefusal(err: unknown): boolean {
-  return errorText(err).includes(SOFT_LOCK_REFUSAL);
-}
+export { isSoftLockRefusal, SOFT_LOCK_REFUSAL } from '../services/errors.ts';
 
 // A refused read of a soft-locked parent reads as a day without data.
 async function emptyWhenSoftLocked<T>(load: () => Promise<T>, empty: T): Promise<T> {

@@ -27,7 +27,7 @@ import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts'
 import { attendanceProvider, attendanceTodayProvider } from '../../providers/schoolDay.ts';
 import { studentsProvider } from '../../providers/students.ts';
 import { ApiService } from '../../services/apiService.ts';
-import { displayError, errorText } from '../../services/errors.ts';
+import { displayError, displayErrorAsIs } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
 import { AppEmptyState } from '../../widgets/AppEmptyState.tsx';
@@ -185,7 +185,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     listView = (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', px: 3 }}>
         <Box component="p" role="alert" sx={{ ...AppText.body(snackColors.error), m: 0, textAlign: 'center' }}>
-          {`Gagal memuat siswa: ${errorText(students.error)}`}
+          {`Gagal memuat siswa: ${displayErrorAsIs(students.error)}`}
         </Box>
       </Box>
     );
