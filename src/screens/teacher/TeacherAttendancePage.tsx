@@ -16,17 +16,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
-import { attendanceProvider, attendanceTodayProvider } from '../../providers/schoolDay.ts';
+import { useCachedValue } from '../../providers/cachedValue.ts';
+import { attendanceOfDate, attendanceProvider, saveAttendanceWrite } from '../../providers/schoolDay.ts';
 import { studentsProvider } from '../../providers/students.ts';
-import { ApiService } from '../../services/apiService.ts';
+import { useReload, useWrite } from '../../providers/writes.ts';
 import { displayError, displayErrorAsIs } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
@@ -87,7 +86,8 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const token = session.accessToken;
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const client = useQueryClient();
+  const reload = useReload();
+  const saveAttendance = useWrite(saveAttendanceWrite);
   const [date, setDate] = useState(() => new Date());
   const [marks, setMarks] = useState<Marks>(emptyMarks);
   const [saving, setSaving] = useState(false);
@@ -114,10 +114,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const scroller = useRef<HTMLUListElement>(null);
   const refreshAttendance = async () => {
     setMarks(emptyMarks);
-    await Promise.all([
-      invalidateEntry(client, attendanceProvider(query)),
-      invalidateEntry(client, attendanceTodayProvider(token)),
-    ]);
+    await reload(...attendanceOfDate(token, dateText));
   };
   const pull = usePullToRefresh(scroller, refreshAttendance);
 
@@ -151,9 +148,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     setSaving(true);
     const entries = attendanceEntries(marks);
     try {
-      await ApiService.saveAttendance(token, dateText, entries);
-      void invalidateEntry(client, attendanceProvider(query));
-      void invalidateEntry(client, attendanceTodayProvider(token));
+      await saveAttendance.run(token, dateText, entries);
       if (!stillShown()) return;
       setMarks((m) => ({ ...m, dirty: false }));
       void nav.showSnackBar({ message: 'Absensi berhasil disimpan.', color: snackColors.success });
@@ -288,7 +283,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
               variant="outlined"
               color="error"
               disabled={attendance.isFetching}
-              onClick={() => void invalidateEntry(client, attendanceProvider(query))}
+              onClick={() => void reload(attendanceProvider(query))}
             >
               Coba Lagi
             </Button>

@@ -18,7 +18,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import headerImage from '../../../assets/images/header_guru.png';
 import type { AuthSession } from '../../models/auth.ts';
@@ -29,8 +28,9 @@ import type {
   TeacherDashboardData,
 } from '../../models/teacherDashboard.ts';
 import { useNavigator, useStillShown } from '../../navigation/index.ts';
-import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
+import { useCachedValue } from '../../providers/cachedValue.ts';
 import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
+import { useReload } from '../../providers/writes.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -63,13 +63,13 @@ export interface TeacherDashboardScreenProps {
 
 export function TeacherDashboardScreen({ session }: TeacherDashboardScreenProps) {
   const nav = useNavigator();
-  const client = useQueryClient();
+  const reloadValues = useReload();
   const provider = teacherDashboardProvider(session.accessToken);
   const dashboard = useCachedValue(provider);
   const scroller = useRef<HTMLDivElement>(null);
   // The indicator closes at once; the reload runs behind it.
   const reload = () => {
-    void invalidateEntry(client, provider);
+    void reloadValues(provider);
   };
   const pull = usePullToRefresh(scroller, reload);
 
