@@ -32,6 +32,7 @@ import { useCachedValue } from '../../providers/cachedValue.ts';
 import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { useReload } from '../../providers/writes.ts';
 import { AppText, colors } from '../../utils/appText.ts';
+import { palette } from '../../utils/theme.ts';
 import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { type ShimmerAnimation, SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
@@ -54,8 +55,8 @@ import {
 } from './lazyScreens.tsx';
 import { FLOATING_BAR_ROOM, SectionHeader, type Tone, tones } from './parts.tsx';
 
-const SURFACE = '#F4F7FC';
-const BORDER = '#E2E8F3';
+const SURFACE = palette.dashboardSurface;
+const BORDER = palette.cardBorder;
 
 export interface TeacherDashboardScreenProps {
   session: AuthSession;
@@ -131,7 +132,7 @@ function HeaderImage({
         px: 2.5,
         pb: 9,
         boxSizing: 'border-box',
-        backgroundColor: '#1E4C8F',
+        backgroundColor: palette.headerBlue,
         backgroundImage: `url(${headerImage})`,
         backgroundSize: 'cover',
         backgroundPosition: 'top center',
@@ -204,7 +205,7 @@ function HeroProgressCard({ done, total }: { done: number; total: number }) {
         gap: 2,
         p: 2,
         borderRadius: '24px',
-        background: 'linear-gradient(135deg, #2563EB 0%, #1E3A8A 100%)',
+        background: `linear-gradient(135deg, ${palette.blue600} 0%, ${palette.blue900} 100%)`,
         boxShadow: '0 10px 24px rgba(30, 58, 138, 0.3)',
         color: colors.white,
       }}
