@@ -15,10 +15,9 @@ async function signIn(page: Page) {
   await expect(page.getByRole('heading', { name: 'Bu Sari', level: 1 })).toBeVisible();
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const todayKey = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-const todayShown = `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${now.getFullYear()}`;
+// Today on the browser's calendar (the tests run it on Asia/Jakarta), whatever this machine's zone.
+const todayKey = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+const todayShown = todayKey.split('-').reverse().join('/');
 
 test('a teacher opens a program, creates a session for today and saves its attendance once', async ({
   page,
@@ -65,6 +64,14 @@ test('a teacher opens a program, creates a session for today and saves its atten
     await detail.getByRole('button', { name: 'Buat Sesi Baru' }).click();
     const create = page.getByRole('dialog', { name: 'Buat Sesi Baru' });
     await expect(create.getByRole('button', { name: `Tanggal ${todayShown}` })).toBeVisible();
+    // The picker offers 1 January 2024 to today.
+    await create.getByRole('button', { name: `Tanggal ${todayShown}` }).click();
+    const picker = page.getByRole('dialog', { name: 'Tanggal sesi' });
+    await expect(picker.getByLabel('Tanggal')).toHaveAttribute('min', '2024-01-01');
+    await expect(picker.getByLabel('Tanggal')).toHaveAttribute('max', todayKey);
+    await expectAccessible(page, 'session date picker');
+    await picker.getByRole('button', { name: 'Batal' }).click();
+    await expect(picker).toBeHidden();
     await create.getByRole('textbox', { name: 'Catatan (opsional)' }).fill('  Latihan tari Saman  ');
     await expectAccessible(page, 'new session');
     await snap(page, 'lessons-04-new-session');

@@ -12,6 +12,7 @@ import { ApiService } from '../apiService.ts';
 import { ApiResponseException, AppException, displayError, errorText, TimeoutException } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 import { fakeDevice } from '../testing.ts';
+import { LessonApi } from './lessons.ts';
 
 vi.mock('../../config.ts', async (importOriginal) =>
   (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
@@ -563,7 +564,7 @@ const rows: Row[] = [
   {
     label: 'fetchTeacherLessonPrograms',
     user: TEACHER,
-    call: (t) => ApiService.fetchTeacherLessonPrograms(t),
+    call: (t) => LessonApi.fetchTeacherLessonPrograms(t),
     sent: ['GET', '/les', {}],
     result: (out: Array<{ id: string; scheduleText: string }>) =>
       expect(out.map((p) => [p.id, p.scheduleText])).toEqual([
@@ -577,7 +578,7 @@ const rows: Row[] = [
   {
     label: 'fetchTeacherLessonDetail',
     user: TEACHER,
-    call: (t) => ApiService.fetchTeacherLessonDetail(t, 'les-tari'),
+    call: (t) => LessonApi.fetchTeacherLessonDetail(t, 'les-tari'),
     sent: ['GET', '/les/les-tari/sessions', {}],
     result: (out: TeacherLessonDetail) => {
       expect(out.sessions.map((s) => [s.id, s.attendanceCount, s.eligibleStudents?.length])).toEqual([
@@ -598,11 +599,11 @@ const rows: Row[] = [
   {
     label: 'createLessonSession',
     user: TEACHER,
-    call: (t) => ApiService.createLessonSession(t, 'les-tari', today, '  Latihan gerak  '),
+    call: (t) => LessonApi.createLessonSession(t, 'les-tari', today, '  Latihan gerak  '),
     sent: ['POST', '/les/les-tari/sessions', {}, { date: today, attendance: [], notes: 'Latihan gerak' }],
     result: async (out, t) => {
       expect(out).toBeUndefined();
-      const [first] = (await ApiService.fetchTeacherLessonDetail(t, 'les-tari')).sessions;
+      const [first] = (await LessonApi.fetchTeacherLessonDetail(t, 'les-tari')).sessions;
       expect(first).toMatchObject({ date: today, note: 'Latihan gerak', attendance: [] });
       expect(first.eligibleStudents?.map((s) => s.id)).toEqual(['stu-1', 'stu-4', 'ext-1']);
     },
@@ -613,7 +614,7 @@ const rows: Row[] = [
     label: 'saveLessonAttendance',
     user: TEACHER,
     call: (t) =>
-      ApiService.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', [
+      LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', [
         { studentId: 'stu-1', present: true },
         { studentId: 'ext-1', present: false },
       ]),
@@ -629,7 +630,7 @@ const rows: Row[] = [
       },
     ],
     result: async (_, t) => {
-      const detail = await ApiService.fetchTeacherLessonDetail(t, 'les-tari');
+      const detail = await LessonApi.fetchTeacherLessonDetail(t, 'les-tari');
       expect(byId(detail.sessions, 'ses-tari-3')).toMatchObject({ attendanceCount: 1 });
     },
     fails: 'Gagal menyimpan absensi',
@@ -638,7 +639,7 @@ const rows: Row[] = [
   {
     label: 'fetchParentLessonPrograms',
     user: PARENT,
-    call: (t) => ApiService.fetchParentLessonPrograms(t),
+    call: (t) => LessonApi.fetchParentLessonPrograms(t),
     sent: ['GET', '/les', {}],
     result: (out: ParentLessonProgram[]) => {
       expect(out.map((p) => [p.id, p.enrolledChildren.length, p.hasHistory])).toEqual([
@@ -661,10 +662,10 @@ const rows: Row[] = [
   {
     label: 'enrollChild',
     user: PARENT,
-    call: (t) => ApiService.enrollChild(t, 'les-calistung', 'stu-1'),
+    call: (t) => LessonApi.enrollChild(t, 'les-calistung', 'stu-1'),
     sent: ['POST', '/les/les-calistung/enroll', {}, { studentId: 'stu-1' }],
     result: async (_, t) => {
-      const programs = await ApiService.fetchParentLessonPrograms(t);
+      const programs = await LessonApi.fetchParentLessonPrograms(t);
       expect(byId(programs, 'les-calistung')).toMatchObject({ enrolledCount: 2, enrolled: true });
     },
     fails: 'Gagal mendaftarkan anak.',
@@ -673,7 +674,7 @@ const rows: Row[] = [
   {
     label: 'fetchLessonHistory',
     user: PARENT,
-    call: (t) => ApiService.fetchLessonHistory(t, 'les-tari'),
+    call: (t) => LessonApi.fetchLessonHistory(t, 'les-tari'),
     sent: ['GET', '/les/les-tari/sessions', {}],
     result: (out: ParentLessonHistory) => {
       // The parent sees the children's part of each session only.
@@ -873,7 +874,9 @@ describe('every call', () => {
     const account = ['login', 'refreshSession', 'getMe', 'logoutSession', 'changePassword', 'updateProfile'];
     const others = ['registerFcmToken', 'unregisterFcmToken', 'uploadImage'];
     expect(
-      Object.keys(ApiService).filter((name) => !covered.has(name) && ![...account, ...others].includes(name)),
+      [...Object.keys(ApiService), ...Object.keys(LessonApi)].filter(
+        (name) => !covered.has(name) && ![...account, ...others].includes(name),
+      ),
     ).toEqual([]);
   });
 
@@ -1158,9 +1161,9 @@ describe('the fee soft lock', () => {
 
 describe('lesson ids in paths', () => {
   it.each<[string, (t: string) => Promise<unknown>, string]>([
-    ['a program', (t) => ApiService.fetchTeacherLessonDetail(t, ''), 'Program les ini tidak memiliki ID.'],
-    ['a program to enrol in', (t) => ApiService.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
-    ['a session', (t) => ApiService.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
+    ['a program', (t) => LessonApi.fetchTeacherLessonDetail(t, ''), 'Program les ini tidak memiliki ID.'],
+    ['a program to enrol in', (t) => LessonApi.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
+    ['a session', (t) => LessonApi.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
   ])('an empty id of %s is refused before any request', async (_, call, text) => {
     const from = server.app.requests.length;
     const out = await settle(call(tokenOf(TEACHER)));
@@ -1170,15 +1173,15 @@ describe('lesson ids in paths', () => {
 
   it('puts an id into one encoded path segment', async () => {
     const from = server.app.requests.length;
-    await settle(ApiService.saveLessonAttendance(tokenOf(TEACHER), 'les/../x', 'a?b#c', []));
+    await settle(LessonApi.saveLessonAttendance(tokenOf(TEACHER), 'les/../x', 'a?b#c', []));
     expect(server.app.requests[from].path).toBe('/api/v1/les/les%2F..%2Fx/sessions/a%3Fb%23c');
   });
 
   it('a session saved once is refused the second time with the server text', async () => {
     const t = tokenOf(TEACHER);
     const entries = [{ studentId: 'stu-1', present: true }];
-    await ApiService.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries);
-    const again = await settle(ApiService.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries));
+    await LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries);
+    const again = await settle(LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries));
     expect(displayError(again.err)).toBe('Absensi sesi ini sudah tersimpan.');
   });
 });

@@ -2,6 +2,9 @@
 // session's attendance; the parent's programs, enrolment and the children's session history. The
 // lesson screens wait as long as the connection does, except the history (25 s).
 //
+// Kept out of `ApiService`, which the first screen loads: only the lesson screens, each a lazy chunk,
+// import this table (`LessonApi`).
+//
 // An id from the server goes into the path as one encoded segment; an empty one is refused before
 // any request is built, so a malformed program never reaches "/les//sessions".
 
@@ -26,7 +29,7 @@ function idOf(id: string, missing: string): string {
 const programId = (id: string) => idOf(id, 'Program les ini tidak memiliki ID.');
 const sessionId = (id: string) => idOf(id, 'Sesi ini tidak memiliki ID.');
 
-export const lessonCalls = {
+export const LessonApi = {
   /** The signed-in teacher's programs. */
   fetchTeacherLessonPrograms: apiCall(() => ({
     verb: 'GET',

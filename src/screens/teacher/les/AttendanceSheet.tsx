@@ -6,18 +6,17 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 import type { AuthSession } from '../../../models/auth.ts';
 import { attendanceName, type LessonAttendanceEntry, type TeacherLessonStudent } from '../../../models/lesson.ts';
 import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
-import { ApiService } from '../../../services/apiService.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
 import { displayError } from '../../../services/errors.ts';
-import { AppText, colors } from '../../../utils/appText.ts';
-import { BusyLabel } from '../../../widgets/BusyLabel.tsx';
-import { tones } from '../parts.tsx';
+import { AppText } from '../../../utils/appText.ts';
+import { colors, palette, tones } from '../../../utils/theme.ts';
+import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { ABOVE_FOOTER, Badge, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
 import { attendanceToSave, isLocked, type Presence, presentCount, seedPresence, toggle } from './lessonAttendance.ts';
 
@@ -58,7 +57,7 @@ export function AttendanceSheet({
     busy.current = true;
     setSaving(true);
     try {
-      await ApiService.saveLessonAttendance(session.accessToken, programId, sessionId, attendanceToSave(presence));
+      await LessonApi.saveLessonAttendance(session.accessToken, programId, sessionId, attendanceToSave(presence));
       if (!stillShown()) return;
       onSaved();
       setLocked(true);
@@ -158,8 +157,8 @@ export function AttendanceSheet({
             role="status"
             sx={{
               ...AppText.button(tones.green.text),
-              height: 52,
-              borderRadius: '16px',
+              minHeight: 48,
+              borderRadius: '14px',
               bgcolor: tones.green.soft,
               display: 'flex',
               alignItems: 'center',
@@ -171,20 +170,12 @@ export function AttendanceSheet({
             Absensi Tersimpan
           </Box>
         ) : (
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={saving}
+          <BusyButton
+            busy={saving}
+            label="Simpan Absensi"
+            spinnerLabel="Menyimpan absensi"
             onClick={() => void submit()}
-            sx={{
-              height: 52,
-              borderRadius: '16px',
-              bgcolor: colors.brandBlue,
-              '&.Mui-disabled': { bgcolor: '#94A3B8', color: colors.white },
-            }}
-          >
-            <BusyLabel busy={saving} label="Simpan Absensi" spinnerLabel="Menyimpan absensi" />
-          </Button>
+          />
         )}
       </Box>
     </Box>
@@ -217,7 +208,7 @@ function StudentRow({
         px: 1.5,
         py: 1,
         borderRadius: '14px',
-        border: `1px solid ${present ? tones.green.tile : '#E2E8F3'}`,
+        border: `1px solid ${present ? tones.green.tile : palette.cardBorder}`,
         bgcolor: present ? tones.green.soft : colors.white,
         transition: 'background-color 200ms ease, border-color 200ms ease',
         '&.Mui-disabled': { pointerEvents: 'none' },

@@ -4,24 +4,21 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import type { AuthSession } from '../../../models/auth.ts';
 import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
-import { ApiService } from '../../../services/apiService.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
 import { displayError } from '../../../services/errors.ts';
-import { AppText, colors } from '../../../utils/appText.ts';
+import { AppText } from '../../../utils/appText.ts';
 import { formatApiDate } from '../../../utils/dates.ts';
-import { BusyLabel } from '../../../widgets/BusyLabel.tsx';
-import { clampDay, DatePickerDialog } from '../DatePickerDialog.tsx';
-import { tones } from '../parts.tsx';
+import { colors, palette, tones } from '../../../utils/theme.ts';
+import { BusyButton } from '../../../widgets/BusyButton.tsx';
+import { clampDay, DatePickerDialog } from '../../../widgets/DatePickerDialog.tsx';
 import { ABOVE_FOOTER, DragHandle } from './lesParts.tsx';
 
 export const FIRST_SESSION_DAY = new Date(2024, 0, 1);
-/** The app's blue, the accent of the session's date picker. */
-const PICKER_BLUE = '#2563EB';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -52,7 +49,7 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
         initial={date}
         first={FIRST_SESSION_DAY}
         last={today}
-        color={PICKER_BLUE}
+        color={palette.blue600}
         close={closeDialog}
       />
     ));
@@ -65,7 +62,7 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
     busy.current = true;
     setSubmitting(true);
     try {
-      await ApiService.createLessonSession(session.accessToken, programId, formatApiDate(date), notes);
+      await LessonApi.createLessonSession(session.accessToken, programId, formatApiDate(date), notes);
       if (stillShown()) close(true);
     } catch (err) {
       if (stillShown())
@@ -98,8 +95,8 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
           px: 1.75,
           py: 1.5,
           borderRadius: '14px',
-          border: '1px solid #D6E0EE',
-          bgcolor: '#F8FAFD',
+          border: `1px solid ${palette.cardBorder}`,
+          bgcolor: palette.fieldFill,
         }}
       >
         <CalendarMonthOutlined aria-hidden="true" sx={{ color: tones.blue.text }} />
@@ -129,21 +126,9 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
         onChange={(e) => setNotes(e.target.value)}
         placeholder="Contoh: Latihan tari Saman"
       />
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={submitting}
-        onClick={() => void submit()}
-        sx={{
-          mt: 2.5,
-          height: 52,
-          borderRadius: '16px',
-          bgcolor: colors.brandBlue,
-          '&.Mui-disabled': { bgcolor: '#94A3B8', color: colors.white },
-        }}
-      >
-        <BusyLabel busy={submitting} label="Simpan Sesi" spinnerLabel="Menyimpan sesi" />
-      </Button>
+      <Box sx={{ mt: 2.5 }}>
+        <BusyButton busy={submitting} label="Simpan Sesi" spinnerLabel="Menyimpan sesi" onClick={() => void submit()} />
+      </Box>
     </Box>
   );
 }

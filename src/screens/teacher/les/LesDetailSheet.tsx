@@ -21,10 +21,12 @@ import {
   type TeacherLessonStudent,
 } from '../../../models/lesson.ts';
 import { type NavigatorApi, useNavigator, useStillShown } from '../../../navigation/index.ts';
-import { ApiService } from '../../../services/apiService.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
 import { displayError } from '../../../services/errors.ts';
-import { AppText, colors } from '../../../utils/appText.ts';
-import { tones } from '../parts.tsx';
+import { AppText } from '../../../utils/appText.ts';
+import { colors, palette, tones } from '../../../utils/theme.ts';
+import { filledButtonSx } from '../../../widgets/BusyButton.tsx';
+import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { AttendanceSheet } from './AttendanceSheet.tsx';
 import { CreateSessionSheet } from './CreateSessionSheet.tsx';
 import { Badge, blueGradient, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
@@ -55,7 +57,7 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
     setLoading(true);
     setFailure(null);
     try {
-      const read = await ApiService.fetchTeacherLessonDetail(session.accessToken, program.id ?? '');
+      const read = await LessonApi.fetchTeacherLessonDetail(session.accessToken, program.id ?? '');
       if (!stillShown() || mine !== generation.current) return;
       setDetail(read);
     } catch (err) {
@@ -111,9 +113,9 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
   let body: React.ReactNode;
   if (loading) {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CentredColumn>
         <CircularProgress aria-label="Memuat program" sx={{ color: colors.brandBlue }} />
-      </Box>
+      </CentredColumn>
     );
   } else if (failure !== null && !detail) {
     body = <LoadFailure text={failure} onRetry={() => void load()} />;
@@ -219,7 +221,7 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
             px: 2.5,
             pt: 1.25,
             pb: 'calc(16px + env(safe-area-inset-bottom))',
-            borderTop: '1px solid #E2E8F3',
+            borderTop: `1px solid ${palette.cardBorder}`,
           }}
         >
           <Button
@@ -227,7 +229,7 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
             variant="contained"
             startIcon={<Add />}
             onClick={() => void showCreateSession()}
-            sx={{ height: 52, borderRadius: '16px', bgcolor: colors.brandBlue }}
+            sx={filledButtonSx()}
           >
             Buat Sesi Baru
           </Button>
@@ -257,29 +259,38 @@ function TabButton({ label, selected, onSelect }: { label: string; selected: boo
 }
 
 function LoadFailure({ text, onRetry, compact = false }: { text: string; onRetry: () => void; compact?: boolean }) {
+  const retry = (
+    <Button size="small" variant="outlined" color="error" onClick={onRetry}>
+      Coba Lagi
+    </Button>
+  );
+  if (!compact) {
+    return (
+      <CentredColumn role="alert">
+        <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0 }}>
+          {text}
+        </Box>
+        {retry}
+      </CentredColumn>
+    );
+  }
   return (
     <Box
       role="alert"
       sx={{
         display: 'flex',
-        flexDirection: compact ? 'row' : 'column',
         alignItems: 'center',
-        justifyContent: 'center',
         gap: 1.25,
-        textAlign: compact ? 'left' : 'center',
-        height: compact ? undefined : '100%',
-        mb: compact ? 1.5 : 0,
-        p: compact ? 1.5 : 2,
-        borderRadius: compact ? '14px' : 0,
-        bgcolor: compact ? tones.red.soft : 'transparent',
+        mb: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: tones.red.soft,
       }}
     >
-      <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0, flex: compact ? 1 : undefined }}>
+      <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0, flex: 1 }}>
         {text}
       </Box>
-      <Button size="small" variant="outlined" color="error" onClick={onRetry}>
-        Coba Lagi
-      </Button>
+      {retry}
     </Box>
   );
 }
@@ -318,7 +329,7 @@ function StudentTabRow({ student: s }: { student: TeacherLessonStudent }) {
         gap: 1.5,
         p: 1,
         borderRadius: '14px',
-        border: '1px solid #E8EEF7',
+        border: `1px solid ${palette.cardBorder}`,
       }}
     >
       <LetterAvatar name={name} external={s.external} />
@@ -340,7 +351,7 @@ function SessionsList({
   if (sessions.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, gap: 0.75 }}>
-        <CalendarMonthOutlined aria-hidden="true" sx={{ fontSize: 48, color: '#C5D3EA' }} />
+        <CalendarMonthOutlined aria-hidden="true" sx={{ fontSize: 48, color: palette.emptyIcon }} />
         <Box component="p" sx={{ ...AppText.body(colors.navy), m: 0 }}>
           Belum ada sesi
         </Box>
@@ -364,7 +375,7 @@ function SessionsList({
               gap: 1.5,
               p: 1.25,
               borderRadius: '14px',
-              border: '1px solid #E8EEF7',
+              border: `1px solid ${palette.cardBorder}`,
               bgcolor: colors.white,
             }}
           >

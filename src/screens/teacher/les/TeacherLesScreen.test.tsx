@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeacherLessonDetail, TeacherLessonProgram, TeacherLessonStudent } from '../../../models/lesson.ts';
 import { installFakePlatform, uninstallPlatform } from '../../../platform/index.ts';
-import { ApiService } from '../../../services/apiService.ts';
-import { AppException } from '../../../services/errors.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
+import { AppException, ConnectionError } from '../../../services/errors.ts';
 import { deferred, renderScreen, teacherSession } from '../testing.tsx';
 import { TeacherLesScreen } from './TeacherLesScreen.tsx';
 
@@ -50,7 +50,7 @@ let saveAttendance: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   installFakePlatform();
-  programs = vi.spyOn(ApiService, 'fetchTeacherLessonPrograms').mockResolvedValue([
+  programs = vi.spyOn(LessonApi, 'fetchTeacherLessonPrograms').mockResolvedValue([
     program({
       enrolledCount: 2,
       quota: 15,
@@ -60,8 +60,8 @@ beforeEach(() => {
     }),
     program({ id: 'les-2', name: 'Les Musik', isOpen: false }),
   ]);
-  detail = vi.spyOn(ApiService, 'fetchTeacherLessonDetail').mockResolvedValue(DETAIL);
-  saveAttendance = vi.spyOn(ApiService, 'saveLessonAttendance').mockResolvedValue(undefined);
+  detail = vi.spyOn(LessonApi, 'fetchTeacherLessonDetail').mockResolvedValue(DETAIL);
+  saveAttendance = vi.spyOn(LessonApi, 'saveLessonAttendance').mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -104,13 +104,21 @@ describe('the programs', () => {
   it.each([
     [
       'the server text',
-      new AppException('Anda tidak memiliki akses ke fitur ini.'),
+      new AppException('Anda tidak memiliki akses ke fitur ini.', {
+        status: 403,
+        serverMessage: 'Anda tidak memiliki akses ke fitur ini.',
+      }),
       'Anda tidak memiliki akses ke fitur ini.',
     ],
     [
       'a body that is not JSON',
       new SyntaxError('response body is not valid JSON'),
-      'SyntaxError: response body is not valid JSON',
+      'Respons server tidak valid. Mungkin server sedang restart.',
+    ],
+    [
+      'a lost connection',
+      new ConnectionError('Failed to fetch'),
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
     ],
   ])('a failed load shows %s, without a retry', async (_, err, text) => {
     programs.mockRejectedValueOnce(err);

@@ -1,6 +1,5 @@
 // The teacher's lesson programs: a card per program, each opening its detail sheet. The list loads
 // when the screen starts, on pull-to-refresh and each time a detail sheet closes.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Refresh from '@mui/icons-material/Refresh';
 import School from '@mui/icons-material/School';
@@ -12,12 +11,14 @@ import headerImage from '../../../../assets/images/header_les.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import type { TeacherLessonProgram } from '../../../models/lesson.ts';
 import { useNavigator, useStillShown } from '../../../navigation/index.ts';
-import { ApiService } from '../../../services/apiService.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
 import { displayError } from '../../../services/errors.ts';
-import { AppText, colors } from '../../../utils/appText.ts';
+import { AppText } from '../../../utils/appText.ts';
+import { colors, tones } from '../../../utils/theme.ts';
+import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonListView } from '../../../widgets/skeleton.tsx';
-import { tones, visuallyHidden } from '../parts.tsx';
 import { openLesDetail } from './LesDetailSheet.tsx';
 import { Badge, blueGradient, oneLine } from './lesParts.tsx';
 import { feeBadge } from './lessonAttendance.ts';
@@ -42,7 +43,7 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
     setLoading(true);
     setError(null);
     try {
-      const read = await ApiService.fetchTeacherLessonPrograms(session.accessToken);
+      const read = await LessonApi.fetchTeacherLessonPrograms(session.accessToken);
       if (!stillShown() || mine !== generation.current) return;
       setPrograms(read);
     } catch (err) {
@@ -71,24 +72,15 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
     content = <SkeletonListView itemCount={4} leadingSize={46} />;
   } else if (error !== null) {
     content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', px: 3 }}>
-        <Box component="p" role="alert" sx={{ ...AppText.body(tones.red.text), m: 0, textAlign: 'center' }}>
+      <CentredColumn role="alert">
+        <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0 }}>
           {error}
         </Box>
-      </Box>
+      </CentredColumn>
     );
   } else if (programs.length === 0) {
     content = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-          gap: 1.5,
-        }}
-      >
+      <CentredColumn>
         <Box
           aria-hidden="true"
           sx={{
@@ -107,7 +99,7 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
         <Box component="p" sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
           Belum ada program les
         </Box>
-      </Box>
+      </CentredColumn>
     );
   } else {
     content = (
@@ -136,68 +128,29 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'relative',
-          flexShrink: 0,
-          height: 'calc(170px + env(safe-area-inset-top))',
-          backgroundColor: tones.blue.tile2,
-          backgroundImage: `url(${headerImage})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-        }}
-      >
-        <Box component="h1" sx={visuallyHidden}>
-          Les
-        </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 'calc(10px + env(safe-area-inset-top))',
-            left: 12,
-            right: 12,
-            display: 'flex',
-            justifyContent: 'space-between',
-          }}
-        >
-          <IconButton aria-label="Kembali" size="small" onClick={() => nav.maybePop()} sx={headerButton}>
-            <ArrowBack fontSize="small" />
+    <HeaderPicturePage
+      image={headerImage}
+      overlap={32}
+      title="Les"
+      backgroundPosition="top center"
+      actions={
+        <>
+          <HeaderBackButton onClick={() => nav.maybePop()} />
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButtonSx}>
+            <Refresh />
           </IconButton>
-          <IconButton aria-label="Muat ulang" size="small" onClick={() => void pull.refresh()} sx={headerButton}>
-            <Refresh fontSize="small" />
-          </IconButton>
-        </Box>
+        </>
+      }
+      sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <PullIndicator state={pull} top={8} />
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {content}
       </Box>
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          mt: '-32px',
-          borderRadius: '28px 28px 0 0',
-          bgcolor: colors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <PullIndicator state={pull} top={8} />
-        <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-          {content}
-        </Box>
-      </Box>
-    </Box>
+    </HeaderPicturePage>
   );
 }
-
-const headerButton = {
-  color: colors.white,
-  bgcolor: 'rgba(10, 30, 70, 0.45)',
-  '&:hover': { bgcolor: 'rgba(10, 30, 70, 0.6)' },
-};
 
 function ProgramCard({ program, onOpen }: { program: TeacherLessonProgram; onOpen: () => void }) {
   const fee = feeBadge(program.feeAmount);

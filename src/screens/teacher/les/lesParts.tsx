@@ -2,8 +2,8 @@
 // the sheet's drag handle.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppText, colors } from '../../../utils/appText.ts';
-import { type Tone, tones } from '../parts.tsx';
+import { AppText } from '../../../utils/appText.ts';
+import { colors, palette, type Tone, tones } from '../../../utils/theme.ts';
 import { avatarLetter } from './lessonAttendance.ts';
 
 export const blueGradient = `linear-gradient(135deg, ${tones.blue.tile}, ${tones.blue.tile2})`;
@@ -53,7 +53,10 @@ export function Badge({ tone, children, label }: { tone: Tone; children: ReactNo
 
 export function DragHandle() {
   return (
-    <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 1.5 }} />
+    <Box
+      aria-hidden="true"
+      sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 // The rules of a session's attendance: whom the sheet lists, the presence it starts from, when it is
 // locked, and what it saves.
 import type { LessonAttendanceEntry, TeacherLessonSession, TeacherLessonStudent } from '../../../models/lesson.ts';
+import { amountPlainDigits } from '../../../utils/format.ts';
 
 /** The session a row stands for: the first with that id; a row without an id stands for none. */
 export function findSession(sessions: readonly TeacherLessonSession[], id: string): TeacherLessonSession | undefined {
@@ -67,7 +68,7 @@ export function attendanceToSave(presence: Presence): LessonAttendanceEntry[] {
 
 /** The fee badge: "Rp " and the plain digits, only for a fee above 0. */
 export function feeBadge(feeAmount: number): string | null {
-  return feeAmount > 0 ? `Rp ${feeAmount}` : null;
+  return feeAmount > 0 ? `Rp ${amountPlainDigits(feeAmount)}` : null;
 }
 
 /** The first character of a name upper-cased, "?" for an empty one. */
