@@ -125,6 +125,7 @@ describe('the programs', () => {
     await openScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: 'Coba Lagi' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Muat ulang' })).not.toBeInTheDocument();
   });
 
   it('shows the empty state, and a reload after it', async () => {

@@ -67,10 +67,12 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
     if (stillShown()) void loadPrograms();
   };
 
+  // A failed load offers no way to load again here: the teacher leaves and opens the screen anew.
+  const failed = !loading && error !== null;
   let content: ReactNode;
   if (loading) {
     content = <SkeletonListView itemCount={4} leadingSize={46} />;
-  } else if (error !== null) {
+  } else if (failed) {
     content = (
       <CentredColumn role="alert">
         <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0 }}>
@@ -137,16 +139,29 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
         <>
           <HeaderBackButton onClick={() => nav.maybePop()} />
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButtonSx}>
-            <Refresh />
-          </IconButton>
+          {!failed && (
+            <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButtonSx}>
+              <Refresh />
+            </IconButton>
+          )}
         </>
       }
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <PullIndicator state={pull} top={8} />
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {content}
+      {failed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
+      {/* Hidden rather than removed while failed: the pull gesture stays attached to it. */}
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          display: failed ? 'none' : 'block',
+        }}
+      >
+        {!failed && content}
       </Box>
     </HeaderPicturePage>
   );
