@@ -4,7 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { JsonObject } from '../models/json.ts';
 import type { RaportCard, RaportPeriod, RaportTemplate } from '../models/raport.ts';
-import { ApiService } from '../services/apiService.ts';
+import { RaportApi } from '../services/api/raport.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
 import { write } from './writes.ts';
 
@@ -16,7 +16,7 @@ export const raportPeriodsProvider = (token: string) =>
   queryOptions<readonly RaportPeriod[]>({
     ...whileWatched,
     queryKey: ['raportPeriods', token],
-    queryFn: () => ApiService.fetchRaportPeriods(token),
+    queryFn: () => RaportApi.fetchRaportPeriods(token),
   });
 
 /** The school's active report-card template. */
@@ -24,7 +24,7 @@ export const raportTemplateProvider = (token: string) =>
   queryOptions<RaportTemplate>({
     ...whileWatched,
     queryKey: ['raportTemplate', token],
-    queryFn: () => ApiService.fetchRaportTemplate(token),
+    queryFn: () => RaportApi.fetchRaportTemplate(token),
   });
 
 /** The class's cards of one period: their states. */
@@ -32,7 +32,7 @@ export const raportCardsProvider = (token: string, period: string) =>
   queryOptions<readonly RaportCard[]>({
     ...whileWatched,
     queryKey: ['raportCards', token, period],
-    queryFn: () => ApiService.fetchRaportCards(token, period),
+    queryFn: () => RaportApi.fetchRaportCards(token, period),
   });
 
 /** A child's cards, as the parent sees them. */
@@ -40,23 +40,23 @@ export const childRaportsProvider = (token: string, studentId: string) =>
   queryOptions<readonly RaportCard[]>({
     ...whileWatched,
     queryKey: ['childRaports', token, studentId],
-    queryFn: () => ApiService.fetchChildRaports(token, studentId),
+    queryFn: () => RaportApi.fetchChildRaports(token, studentId),
   });
 
 /** Stores one card's whole form; the class's states of its period reload. */
 export const saveRaportWrite = write({
-  run: (token: string, _period: string, body: JsonObject) => ApiService.saveRaport(token, body),
+  run: (token: string, _period: string, body: JsonObject) => RaportApi.saveRaport(token, body),
   invalidates: (token, period) => [raportCardsProvider(token, period)],
 });
 
 /** Hands in the period's draft and rejected cards. */
 export const submitRaportWrite = write({
-  run: (token: string, period: string) => ApiService.submitRaportPeriod(token, period),
+  run: (token: string, period: string) => RaportApi.submitRaportPeriod(token, period),
   invalidates: (token, period) => [raportCardsProvider(token, period)],
 });
 
 /** The parent's signature; the child's list reloads. */
 export const signRaportWrite = write({
-  run: (token: string, _studentId: string, cardId: string) => ApiService.signRaport(token, cardId),
+  run: (token: string, _studentId: string, cardId: string) => RaportApi.signRaport(token, cardId),
   invalidates: (token, studentId) => [childRaportsProvider(token, studentId)],
 });

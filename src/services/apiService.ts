@@ -2,7 +2,6 @@
 // ./api/<group>.ts as table entries over ./api/protocol.ts and is spread in here.
 import { accountCalls } from './api/account.ts';
 import { chatCalls } from './api/chat.ts';
-import { raportCalls } from './api/raport.ts';
 import { recordsCalls } from './api/records.ts';
 import { schoolDayCalls } from './api/schoolDay.ts';
 import { uploadImage } from './upload.ts';
@@ -11,7 +10,6 @@ export const ApiService = {
   ...accountCalls,
   ...schoolDayCalls,
   ...recordsCalls,
-  ...raportCalls,
   ...chatCalls,
   uploadImage,
 };

@@ -3,10 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RaportCard, RaportTemplate, raportWriteBody } from '../../models/raport.ts';
 import { withFakeSchoolServer } from '../../test/apiServer.ts';
-import { ApiService } from '../apiService.ts';
 import { displayError } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 import { fakeDevice } from '../testing.ts';
+import { RaportApi } from './raport.ts';
 
 vi.mock('../../config.ts', async (importOriginal) =>
   (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
@@ -36,8 +36,8 @@ const answerNext = (method: string, path: string, answer: { status: number; body
 describe("the teacher's report cards", () => {
   it('loads the active periods and the template', async () => {
     const token = teacher();
-    expect(await ApiService.fetchRaportPeriods(token)).toEqual([{ slug: PERIOD, name: 'Semester 1 2025/2026' }]);
-    const template = await ApiService.fetchRaportTemplate(token);
+    expect(await RaportApi.fetchRaportPeriods(token)).toEqual([{ slug: PERIOD, name: 'Semester 1 2025/2026' }]);
+    const template = await RaportApi.fetchRaportTemplate(token);
     expect(template.templateCode).toBe('TK-B-2025');
     expect(template.sections.map((s) => s.sectionKey)).toEqual(['agama', 'jati-diri', 'literasi', 'pancasila']);
     expect(template.sections[3].groupKey).toBeUndefined();
@@ -45,7 +45,7 @@ describe("the teacher's report cards", () => {
 
   it("reads the class's states and one student's card, older entries included", async () => {
     const token = teacher();
-    const cards = await ApiService.fetchRaportCards(token, PERIOD);
+    const cards = await RaportApi.fetchRaportCards(token, PERIOD);
     expect(cards.map((c) => [c.studentId, c.status])).toEqual([
       ['stu-1', 'draft'],
       ['stu-3', 'rejected'],
@@ -54,19 +54,19 @@ describe("the teacher's report cards", () => {
     ]);
     expect(lastRequest()?.query).toEqual({ period: PERIOD });
 
-    const card = await ApiService.fetchRaportCard(token, PERIOD, 'stu-1');
-    const { sections } = await ApiService.fetchRaportTemplate(token);
+    const card = await RaportApi.fetchRaportCard(token, PERIOD, 'stu-1');
+    const { sections } = await RaportApi.fetchRaportTemplate(token);
     expect(card).toMatchObject({ heightText: '108.5', weightText: '18', attendance: { sickDays: 2 } });
     expect(Object.fromEntries(RaportCard.levelsOf(card as RaportCard, sections))).toEqual({
       'agama-doa': 'very_good',
       'jati-mandiri': 'good',
     });
-    expect(await ApiService.fetchRaportCard(token, PERIOD, 'stu-6')).toBeNull();
+    expect(await RaportApi.fetchRaportCard(token, PERIOD, 'stu-6')).toBeNull();
   });
 
   it('stores the whole form and reads it back; a submitted card is closed', async () => {
     const token = teacher();
-    const { templateCode, sections } = await ApiService.fetchRaportTemplate(token);
+    const { templateCode, sections } = await RaportApi.fetchRaportTemplate(token);
     const form = {
       studentId: 'stu-6',
       period: PERIOD,
@@ -75,9 +75,9 @@ describe("the teacher's report cards", () => {
       levels: new Map([['lit-huruf', 'excellent']]),
       heightCm: 106.5,
     };
-    await ApiService.saveRaport(token, raportWriteBody(form, sections));
+    await RaportApi.saveRaport(token, raportWriteBody(form, sections));
     expect(lastRequest()?.body).toEqual(raportWriteBody(form, sections));
-    const stored = await ApiService.fetchRaportCard(token, PERIOD, 'stu-6');
+    const stored = await RaportApi.fetchRaportCard(token, PERIOD, 'stu-6');
     expect(stored).toMatchObject({
       status: 'draft',
       heightText: '106.5',
@@ -88,30 +88,34 @@ describe("the teacher's report cards", () => {
       'lit-huruf': 'excellent',
     });
 
-    await ApiService.submitRaportPeriod(token, PERIOD);
+    await RaportApi.submitRaportPeriod(token, PERIOD);
     expect(lastRequest()).toMatchObject({ method: 'PUT', body: { period: PERIOD } });
-    const cards = await ApiService.fetchRaportCards(token, PERIOD);
+    const cards = await RaportApi.fetchRaportCards(token, PERIOD);
     expect(new Set(cards.map((c) => c.status))).toEqual(new Set(['submitted']));
-    const err = await failure(ApiService.saveRaport(token, raportWriteBody(form, sections)));
+    const err = await failure(RaportApi.saveRaport(token, raportWriteBody(form, sections)));
     expect(displayError(err)).toBe('Raport sudah dikirim dan tidak dapat diubah.');
   });
 
   it('refuses a class submission while a student has no card', async () => {
-    const err = await failure(ApiService.submitRaportPeriod(teacher(), PERIOD));
+    const err = await failure(RaportApi.submitRaportPeriod(teacher(), PERIOD));
     expect(displayError(err)).toBe('Masih ada 1 siswa yang belum diisi raportnya.');
   });
 
   it.each([
     ['the fixed text without a message', { status: 500, body: {} }, 'Gagal submit raport'],
-    ['the reader error for a body that is not JSON', { status: 502, raw: '<html>' }, 'response body is not valid JSON'],
+    [
+      'the bad-answer text for a body that is not JSON',
+      { status: 502, raw: '<html>' },
+      'Respons server tidak valid. Mungkin server sedang restart.',
+    ],
   ])('a failed submission gives %s', async (_, answer, text) => {
     answerNext('PUT', '/raport/submit', answer);
-    const err = await failure(ApiService.submitRaportPeriod(teacher(), PERIOD));
+    const err = await failure(RaportApi.submitRaportPeriod(teacher(), PERIOD));
     expect(displayError(err)).toContain(text);
   });
 
   it('encodes the period and the student id into the query as given', async () => {
-    const err = await failure(ApiService.fetchRaportCard(teacher(), PERIOD, 'stu-1&period=x'));
+    const err = await failure(RaportApi.fetchRaportCard(teacher(), PERIOD, 'stu-1&period=x'));
     expect(lastRequest()?.query).toEqual({ period: PERIOD, studentId: 'stu-1&period=x' });
     expect(displayError(err)).toBe('Siswa tidak ditemukan di kelas Anda.');
   });
@@ -120,30 +124,30 @@ describe("the teacher's report cards", () => {
 describe("the parent's report cards", () => {
   it("lists a child's published and signed cards, and signs a published one", async () => {
     const token = parent();
-    const cards = await ApiService.fetchChildRaports(token, 'stu-1');
+    const cards = await RaportApi.fetchChildRaports(token, 'stu-1');
     expect(cards.map((c) => [c.id, c.period, c.status, RaportCard.isSigned(c)])).toEqual([
       ['rpt-alya-2425-2', 'Semester 2 2024/2025', 'published', false],
       ['rpt-alya-2425-1', 'Semester 1 2024/2025', 'signed', true],
     ]);
-    await ApiService.signRaport(token, 'rpt-alya-2425-2');
+    await RaportApi.signRaport(token, 'rpt-alya-2425-2');
     expect(lastRequest()).toMatchObject({
       method: 'POST',
       path: '/api/v1/raport/rpt-alya-2425-2/sign',
       body: undefined,
     });
-    const after = await ApiService.fetchChildRaports(token, 'stu-1');
+    const after = await RaportApi.fetchChildRaports(token, 'stu-1');
     expect(after[0]).toMatchObject({ status: 'signed' });
     expect(after[0].signedByParentAt).toBeInstanceOf(Date);
-    expect(displayError(await failure(ApiService.signRaport(token, 'rpt-alya-2425-2')))).toBe(
+    expect(displayError(await failure(RaportApi.signRaport(token, 'rpt-alya-2425-2')))).toBe(
       'Raport sudah ditandatangani.',
     );
   });
 
   it("refuses another family's child and a card without an id before sending", async () => {
     const token = parent();
-    expect(displayError(await failure(ApiService.fetchChildRaports(token, 'stu-3')))).toBe('Siswa bukan anak Anda.');
+    expect(displayError(await failure(RaportApi.fetchChildRaports(token, 'stu-3')))).toBe('Siswa bukan anak Anda.');
     const sent = server.app.requests.length;
-    expect(displayError(await failure(ApiService.signRaport(token, '')))).toBe('Raport ini tidak memiliki ID.');
+    expect(displayError(await failure(RaportApi.signRaport(token, '')))).toBe('Raport ini tidak memiliki ID.');
     expect(server.app.requests.length).toBe(sent);
   });
 
@@ -164,7 +168,7 @@ describe("the parent's report cards", () => {
 });
 
 it('the template items come in template order', async () => {
-  const template = await ApiService.fetchRaportTemplate(teacher());
+  const template = await RaportApi.fetchRaportTemplate(teacher());
   expect(RaportTemplate.items(template).map(({ item }) => item.itemKey)).toEqual([
     'agama-doa',
     'agama-sopan',

@@ -1,6 +1,7 @@
 // Report-card calls: the teacher's periods, template, the class's cards, one student's card, the
 // autosave and the class submission; the parent's list of a child's cards and the signature.
-// None has a time-out of its own: they wait as long as the connection does.
+// None has a time-out of its own: they wait as long as the connection does. The table stays out of
+// `ApiService`, so that the first screen does not load it.
 
 import type { JsonObject } from '../../models/json.ts';
 import { RaportCard, RaportPeriod, RaportTemplate } from '../../models/raport.ts';
@@ -13,7 +14,7 @@ function cardId(id: string): string {
   return id;
 }
 
-export const raportCalls = {
+export const RaportApi = {
   /** The active report periods, in the server's order. */
   fetchRaportPeriods: apiCall(() => ({
     verb: 'GET',

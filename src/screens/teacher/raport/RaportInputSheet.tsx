@@ -25,7 +25,7 @@ import { useStillShown } from '../../../navigation/index.ts';
 import { useCachedValue } from '../../../providers/cachedValue.ts';
 import { raportTemplateProvider, saveRaportWrite } from '../../../providers/raport.ts';
 import { runWrite, useReload } from '../../../providers/writes.ts';
-import { ApiService } from '../../../services/apiService.ts';
+import { RaportApi } from '../../../services/api/raport.ts';
 import { displayError } from '../../../services/errors.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { palette, tones } from '../../../utils/theme.ts';
@@ -73,7 +73,7 @@ export function RaportInputSheet({ session, studentId, studentName, period, titl
       try {
         // A save of this card still running from an earlier opening lands first.
         await savesSettled(cardKey(token, period, studentId));
-        const card = await ApiService.fetchRaportCard(token, period, studentId);
+        const card = await RaportApi.fetchRaportCard(token, period, studentId);
         if (current && stillShown()) setLoad({ state: 'ready', card });
       } catch (error) {
         if (current && stillShown()) setLoad({ state: 'failed', error });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RaportCard, RaportTemplate } from '../../../models/raport.ts';
 import type { StudentItem } from '../../../models/student.ts';
+import { RaportApi } from '../../../services/api/raport.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException, ConnectionError } from '../../../services/errors.ts';
 import { deferred } from '../../../test/deferred.ts';
@@ -42,13 +43,13 @@ let save: ReturnType<typeof vi.spyOn>;
 let submit: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  periods = vi.spyOn(ApiService, 'fetchRaportPeriods').mockResolvedValue([{ slug: 'p1', name: 'Semester 1' }]);
+  periods = vi.spyOn(RaportApi, 'fetchRaportPeriods').mockResolvedValue([{ slug: 'p1', name: 'Semester 1' }]);
   vi.spyOn(ApiService, 'fetchStudents').mockResolvedValue(STUDENTS);
-  template = vi.spyOn(ApiService, 'fetchRaportTemplate').mockResolvedValue(TEMPLATE);
-  cards = vi.spyOn(ApiService, 'fetchRaportCards').mockResolvedValue([card('s1', 'draft'), card('s2', 'rejected')]);
-  oneCard = vi.spyOn(ApiService, 'fetchRaportCard').mockResolvedValue(null);
-  save = vi.spyOn(ApiService, 'saveRaport').mockResolvedValue(undefined);
-  submit = vi.spyOn(ApiService, 'submitRaportPeriod').mockResolvedValue(undefined);
+  template = vi.spyOn(RaportApi, 'fetchRaportTemplate').mockResolvedValue(TEMPLATE);
+  cards = vi.spyOn(RaportApi, 'fetchRaportCards').mockResolvedValue([card('s1', 'draft'), card('s2', 'rejected')]);
+  oneCard = vi.spyOn(RaportApi, 'fetchRaportCard').mockResolvedValue(null);
+  save = vi.spyOn(RaportApi, 'saveRaport').mockResolvedValue(undefined);
+  submit = vi.spyOn(RaportApi, 'submitRaportPeriod').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -76,7 +77,9 @@ describe('loading the screen', () => {
     periods.mockResolvedValue([]);
     await openScreen();
     expect(await screen.findByText('Periode raport belum aktif')).toBeInTheDocument();
-    expect(screen.getByText('Admin belum membuat periode raport aktif. Silakan hubungi admin sekolah.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Admin belum membuat periode raport aktif. Silakan hubungi admin sekolah.'),
+    ).toBeInTheDocument();
     expect(ApiService.fetchStudents).not.toHaveBeenCalled();
     expect(template).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Submit Raport' })).not.toBeInTheDocument();
@@ -123,8 +126,16 @@ describe('the class submission', () => {
   });
 
   it.each([
-    ['the server message', new AppException('Tidak ada raport draft untuk disubmit.', { status: 409, serverMessage: 'x' }), 'Tidak ada raport draft untuk disubmit.'],
-    ['a prefix for an unreadable answer', new SyntaxError('response body is not valid JSON'), 'Gagal submit: Respons server tidak valid. Mungkin server sedang restart.'],
+    [
+      'the server message',
+      new AppException('Tidak ada raport draft untuk disubmit.', { status: 409, serverMessage: 'x' }),
+      'Tidak ada raport draft untuk disubmit.',
+    ],
+    [
+      'a prefix for an unreadable answer',
+      new SyntaxError('response body is not valid JSON'),
+      'Gagal submit: Respons server tidak valid. Mungkin server sedang restart.',
+    ],
   ])('shows %s when it fails', async (_, err, text) => {
     submit.mockRejectedValueOnce(err);
     await openScreen();
@@ -144,9 +155,13 @@ describe('the input sheet', () => {
   it('offers no form when the card did not load, and loads it again on retry', async () => {
     oneCard.mockRejectedValueOnce(new ConnectionError('down'));
     const sheet = await openSheet();
-    expect(await within(sheet).findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeInTheDocument();
+    expect(
+      await within(sheet).findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'),
+    ).toBeInTheDocument();
     expect(within(sheet).queryByRole('textbox')).not.toBeInTheDocument();
-    oneCard.mockResolvedValueOnce(card('s1', 'draft', { heightText: '104', entries: [{ itemKey: 'a1', category: '', aspect: '', score: 'good' }] }));
+    oneCard.mockResolvedValueOnce(
+      card('s1', 'draft', { heightText: '104', entries: [{ itemKey: 'a1', category: '', aspect: '', score: 'good' }] }),
+    );
     await userEvent.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
     expect(await within(sheet).findByRole('textbox', { name: 'Tinggi (cm)' })).toHaveValue('104');
     expect(within(sheet).getByRole('radio', { name: 'Good' })).toHaveAttribute('aria-checked', 'true');
@@ -188,7 +203,11 @@ describe('the input sheet', () => {
     const statesBefore = cards.mock.calls.length;
     await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
-    expect(save.mock.calls[0][1]).toMatchObject({ studentId: 's1', period: 'p1', entries: [{ itemKey: 'a1', score: 'excellent' }] });
+    expect(save.mock.calls[0][1]).toMatchObject({
+      studentId: 's1',
+      period: 'p1',
+      entries: [{ itemKey: 'a1', score: 'excellent' }],
+    });
     await waitFor(() => expect(cards.mock.calls.length).toBe(statesBefore + 1));
   });
 });
