@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
 import { AuthSession, AuthUser } from '../models/auth.ts';
-import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { AppException, SessionExpiredException, sessionExpired, TimeoutException } from '../services/errors.ts';
 import { DeviceHeaders, DeviceSession } from '../services/http.ts';
 import { type PushSessionListener, setPushSessionListener } from '../services/pushSessionLink.ts';
 import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
 import { deferred } from '../test/deferred.ts';
+import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../test/platform.ts';
 import {
   type AuthApi,
   AuthController,
