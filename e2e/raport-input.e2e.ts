@@ -3,19 +3,13 @@
 // on reopening, and the class submission locking the cards.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type RecordedRequest, snap, test } from './fixtures.ts';
-
-const TEACHER = 'guru@veskalumora.sch.id';
-const PASSWORD = 'rahasia123';
+import { signIn, TEACHER } from './support/session.ts';
 
 async function signInClockedIn(
   page: Page,
   fakeServer: { control: (path: string, body?: unknown) => Promise<unknown> },
 ) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(TEACHER);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
+  await signIn(page, TEACHER);
   await expect(page.getByRole('heading', { name: 'Bu Sari', level: 1 })).toBeVisible();
   await fakeServer.control('/teacher-attendance', {
     record: { clockInAt: new Date().toISOString(), status: 'present' },

@@ -7,7 +7,8 @@ import { RaportApi } from '../../../services/api/raport.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException, ConnectionError } from '../../../services/errors.ts';
 import { deferred } from '../../../test/deferred.ts';
-import { renderScreen, teacherSession } from '../testing.tsx';
+import { renderScreen } from '../../../test/render.tsx';
+import { teacherSession } from '../testing.tsx';
 import { TeacherRaportInputScreen } from './TeacherRaportInputScreen.tsx';
 
 const student = (id: string, fullName: string): StudentItem => ({ id, fullName, classId: 'class_b1', isActive: true });

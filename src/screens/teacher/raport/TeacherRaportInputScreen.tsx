@@ -16,12 +16,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_raport.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import { RaportCard, RaportPeriod } from '../../../models/raport.ts';
 import type { StudentItem } from '../../../models/student.ts';
-import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../../navigation/index.ts';
 import { useCachedValue } from '../../../providers/cachedValue.ts';
 import {
   raportCardsProvider,
@@ -79,6 +79,8 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
   const template = useCachedValue({ ...raportTemplateProvider(token), enabled: hasPeriod });
   const cards = useCachedValue({ ...raportCardsProvider(token, period ?? ''), enabled: hasPeriod });
   const submit = useWrite(submitRaportWrite);
+  const footerRef = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(footerRef);
 
   const studentList = students.data ?? [];
   // Read states only: without them nothing may be opened or handed in.
@@ -197,6 +199,7 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
     );
     footer = (
       <Box
+        ref={footerRef}
         sx={{
           flexShrink: 0,
           px: 2,
