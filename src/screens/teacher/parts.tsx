@@ -21,8 +21,7 @@ export const tones = {
 
 export type Tone = (typeof tones)[keyof typeof tones];
 
-/** Room every tab leaves at its bottom so its last item scrolls clear of the floating bar. */
-export const FLOATING_BAR_ROOM = 110;
+export { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 
 /** A short vertical blue bar and the title. */
 export function SectionHeader({ title, level = 2 }: { title: string; level?: 2 | 3 }) {
