@@ -23,6 +23,7 @@ import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { nameInitials } from '../../utils/names.ts';
+import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx';
 
@@ -490,29 +491,6 @@ function ChangePasswordDialog({
       </Box>
       <DialogButtons cancel={() => close()} confirm={() => void submit()} confirmLabel="Ubah" />
     </Box>
-  );
-}
-
-function PasswordField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete: string;
-}) {
-  return (
-    <TextField
-      fullWidth
-      type="password"
-      label={label}
-      value={value}
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
-    />
   );
 }
 
