@@ -93,6 +93,7 @@ export function TeacherDailyLogPage({ session }: TeacherDailyLogPageProps) {
       return;
     }
     const forDate = dateText;
+    nav.hideCurrentSnackBar();
     const result = await nav.showBottomSheet<DailyLogInput>(
       ({ close, titleId }) => (
         <DailyLogSheet
@@ -236,7 +237,12 @@ function DayProblem({ day, onRetry }: { day: ReturnType<typeof useDailyLogDay>['
       <Box component="p" sx={{ ...AppText.bodySmall(tones.red.text), m: 0, flex: 1 }}>
         {text}
       </Box>
-      <Button size="small" variant="outlined" color="error" onClick={onRetry}>
+      <Button
+        size="small"
+        variant="outlined"
+        onClick={onRetry}
+        sx={{ color: tones.red.text, borderColor: tones.red.text, bgcolor: colors.white, flexShrink: 0 }}
+      >
         Coba Lagi
       </Button>
     </Box>
@@ -264,6 +270,7 @@ function StudentRow({
       aria-label={`${student.fullName}, ${logged ? 'Sudah' : 'Belum'}`}
       sx={{
         width: '100%',
+        boxSizing: 'border-box',
         justifyContent: 'flex-start',
         textAlign: 'left',
         gap: 1.5,

@@ -62,6 +62,8 @@ export interface DailyLogSheetProps {
   close: (result?: DailyLogInput) => void;
 }
 
+// Snack bars of the sheet float above its footer button.
+const FOOTER_ROOM = 76;
 const BORDER = palette.cardBorder;
 const FIELD_FILL = palette.fieldFill;
 
@@ -93,7 +95,11 @@ export function DailyLogSheet({
     const draft = draftOf(state, existingLog);
     if (!draft.ok) {
       setAmountInvalid(true);
-      void nav.showSnackBar({ message: draft.message, color: snackColors.error });
+      void nav.showSnackBar({
+        bottomOffset: FOOTER_ROOM,
+        message: draft.message,
+        color: snackColors.error,
+      });
       return;
     }
     setSaving(true);
@@ -101,6 +107,7 @@ export function DailyLogSheet({
       await onSave(draft.input);
       if (!stillShown()) return;
       void nav.showSnackBar({
+        bottomOffset: FOOTER_ROOM,
         message: (
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
             <CheckCircleRounded aria-hidden="true" fontSize="small" />
@@ -113,7 +120,11 @@ export function DailyLogSheet({
       close(draft.input);
     } catch (err) {
       if (stillShown()) {
-        void nav.showSnackBar({ message: `Gagal menyimpan: ${displayError(err)}`, color: snackColors.error });
+        void nav.showSnackBar({
+          bottomOffset: FOOTER_ROOM,
+          message: `Gagal menyimpan: ${displayError(err)}`,
+          color: snackColors.error,
+        });
       }
     } finally {
       if (stillShown()) setSaving(false);
@@ -122,7 +133,12 @@ export function DailyLogSheet({
 
   const full = () => photosRef.current.length >= MAX_PHOTOS;
   const tooMany = () =>
-    void nav.showSnackBar({ message: 'Maksimal 3 foto per hari', color: snackColors.warning, durationMs: 2500 });
+    void nav.showSnackBar({
+      bottomOffset: FOOTER_ROOM,
+      message: 'Maksimal 3 foto per hari',
+      color: snackColors.warning,
+      durationMs: 2500,
+    });
 
   const addPhoto = async () => {
     if (readOnly) return;
@@ -135,11 +151,17 @@ export function DailyLogSheet({
       file = await takeDailyLogPhoto();
     } catch (err) {
       debugLog(`[dailyLog] Camera failed: ${err instanceof Error ? err.name : 'error'}`);
-      if (stillShown()) void nav.showSnackBar({ message: cameraFailureText(err), color: snackColors.error });
+      if (stillShown())
+        void nav.showSnackBar({
+          bottomOffset: FOOTER_ROOM,
+          message: cameraFailureText(err),
+          color: snackColors.error,
+        });
       return;
     }
     if (!file || !stillShown()) return;
     void nav.showSnackBar({
+      bottomOffset: FOOTER_ROOM,
       message: (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.25 }}>
           <CircularProgress size={16} thickness={5} sx={{ color: colors.white }} aria-hidden="true" />
@@ -161,11 +183,20 @@ export function DailyLogSheet({
       }
       photosRef.current = [...photosRef.current, url];
       setState((s) => ({ ...s, photos: photosRef.current }));
-      void nav.showSnackBar({ message: 'Foto berhasil diupload', color: snackColors.success, durationMs: 2000 });
+      void nav.showSnackBar({
+        bottomOffset: FOOTER_ROOM,
+        message: 'Foto berhasil diupload',
+        color: snackColors.success,
+        durationMs: 2000,
+      });
     } catch (err) {
       if (!stillShown()) return;
       nav.hideCurrentSnackBar();
-      void nav.showSnackBar({ message: `Gagal upload foto: ${displayErrorAsIs(err)}`, color: snackColors.error });
+      void nav.showSnackBar({
+        bottomOffset: FOOTER_ROOM,
+        message: `Gagal upload foto: ${displayErrorAsIs(err)}`,
+        color: snackColors.error,
+      });
     }
   };
 
