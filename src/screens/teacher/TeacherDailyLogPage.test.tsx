@@ -1,5 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyLogRecord, DailyLogsData } from '../../models/dailyLog.ts';
 import type { JsonObject } from '../../models/json.ts';
@@ -50,6 +49,13 @@ afterEach(() => {
   uninstallPlatform();
 });
 
+// Inside a sheet, text and label queries: role queries over the whole sheet are slow in jsdom.
+const sheetOf = (name: string) => screen.getByLabelText(name, { selector: '[role="dialog"]' });
+async function findSheet(name: string) {
+  await screen.findAllByText('Daily Log Hari Ini');
+  return sheetOf(name);
+}
+const button = (sheet: HTMLElement, text: string) => within(sheet).getByText(text).closest('button') as HTMLElement;
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 async function openPage() {
@@ -76,7 +82,7 @@ describe('the student list', () => {
     expect(within(row('Citra Lestari')).getByText('Sakit — daily log tidak perlu diisi')).toBeInTheDocument();
     expect(within(row('Dafa Nugroho')).getByText('Belum diabsen — isi absensi terlebih dahulu')).toBeInTheDocument();
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Cari siswa' }), 'PRA');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Cari siswa' }), { target: { value: 'PRA' } });
     expect(screen.queryByRole('button', { name: /^Alya Putri, / })).toBeNull();
     expect(row('Bima Pratama')).toBeInTheDocument();
   });
@@ -99,10 +105,10 @@ describe('the student list', () => {
     });
     await screen.findByRole('button', { name: /^Alya Putri, / });
     // "Coba Lagi" of the gate's snack bar starts a second load while the first one waits.
-    await userEvent.click(row('Alya Putri'));
+    fireEvent.click(row('Alya Putri'));
     expect(await screen.findByText('Kehadiran masih diperiksa. Silakan tunggu.')).toBeInTheDocument();
     attendance.mockResolvedValueOnce(rows({ s1: 'sick' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     await screen.findByText('Sakit — daily log tidak perlu diisi');
     await act(async () => first.resolve(rows({ s1: 'present' })));
     expect(within(row('Alya Putri')).getByText('Sakit — daily log tidak perlu diisi')).toBeInTheDocument();
@@ -114,7 +120,7 @@ describe('opening a sheet', () => {
     logs.mockRejectedValueOnce(new AppException('Server sibuk.'));
     await openPage();
     expect(await screen.findByText('Daily log sebelumnya gagal dimuat: Server sibuk.')).toBeInTheDocument();
-    await userEvent.click(row('Alya Putri'));
+    fireEvent.click(row('Alya Putri'));
     expect(
       await screen.findByText('Daily log belum dapat diverifikasi. Muat ulang sebelum mengisi daily log.'),
     ).toBeInTheDocument();
@@ -122,11 +128,11 @@ describe('opening a sheet', () => {
 
     // The banner's and the snack bar's.
     expect(screen.getAllByRole('button', { name: 'Coba Lagi' })).toHaveLength(2);
-    await userEvent.click(screen.getAllByRole('button', { name: 'Coba Lagi' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Coba Lagi' })[1]);
     await waitFor(() => expect(logs).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByText(/gagal dimuat/)).toBeNull());
-    await userEvent.click(row('Alya Putri'));
-    expect(await screen.findByRole('dialog', { name: 'Alya Putri' })).toBeInTheDocument();
+    fireEvent.click(row('Alya Putri'));
+    expect(await findSheet('Alya Putri')).toBeInTheDocument();
   });
 
   it('says why a failed attendance read keeps the sheets shut', async () => {
@@ -139,7 +145,7 @@ describe('opening a sheet', () => {
       await screen.findByText('Kehadiran gagal dimuat. Daily log belum dapat diisi: Gagal memuat absensi.'),
     ).toBeInTheDocument();
     expect(logs).not.toHaveBeenCalled();
-    await userEvent.click(row('Alya Putri'));
+    fireEvent.click(row('Alya Putri'));
     expect(
       await screen.findByText('Kehadiran belum dapat diverifikasi. Muat ulang sebelum mengisi daily log.'),
     ).toBeInTheDocument();
@@ -159,29 +165,29 @@ describe('opening a sheet', () => {
     });
     await openPage();
     await waitFor(() => expect(row('Bima Pratama')).toHaveAccessibleName('Bima Pratama, Sudah'));
-    await userEvent.click(row('Bima Pratama'));
-    const sheet = await screen.findByRole('dialog', { name: 'Bima Pratama' });
-    expect(within(sheet).getByRole('button', { name: 'Log Sudah Disimpan' })).toBeDisabled();
-    expect(within(sheet).getByRole('button', { name: 'Tenang' })).toHaveAttribute('aria-pressed', 'true');
-    expect(within(sheet).getByRole('textbox', { name: 'Komentar Guru' })).toHaveAttribute('readonly');
-    expect(within(sheet).getByRole('textbox', { name: 'Jumlah infaq' })).toHaveValue('0');
+    fireEvent.click(row('Bima Pratama'));
+    const sheet = await findSheet('Bima Pratama');
+    expect(button(sheet, 'Log Sudah Disimpan')).toBeDisabled();
+    expect(within(sheet).getByText('Tenang', { selector: 'button' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(sheet).getByLabelText('Komentar Guru')).toHaveAttribute('readonly');
+    expect(within(sheet).getByLabelText('Jumlah infaq')).toHaveValue('0');
     expect(within(sheet).getByText('Respons Orang Tua di Rumah')).toBeInTheDocument();
     expect(within(sheet).getByText('Terima kasih')).toBeInTheDocument();
     expect(within(sheet).getByText('Makan di rumah').parentElement).toHaveTextContent('Belum');
-    expect(within(sheet).queryByRole('button', { name: 'Tambah' })).toBeNull();
+    expect(within(sheet).queryByText('Tambah')).toBeNull();
   });
 });
 
 describe('saving', () => {
   it('checks attendance again, posts the entry and shows the log as saved and read only', async () => {
     await openPage();
-    await userEvent.click(row('Alya Putri'));
-    const sheet = await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Komentar Guru' }), '  Hebat  ');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Semangat' }));
-    await userEvent.click(within(sheet).getByRole('switch', { name: 'Membawa Infaq' }));
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Jumlah infaq' }), '5.000');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(row('Alya Putri'));
+    const sheet = await findSheet('Alya Putri');
+    fireEvent.change(within(sheet).getByLabelText('Komentar Guru'), { target: { value: '  Hebat  ' } });
+    fireEvent.click(within(sheet).getByText('Semangat', { selector: 'button' }));
+    fireEvent.click(within(sheet).getByLabelText('Membawa Infaq'));
+    fireEvent.change(within(sheet).getByLabelText('Jumlah infaq'), { target: { value: '5.000' } });
+    fireEvent.click(button(sheet, 'Simpan Log'));
 
     expect(await screen.findByText('Log Alya Putri tersimpan!')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -199,34 +205,34 @@ describe('saving', () => {
     expect(entry.schoolActivities).toHaveLength(13);
 
     expect(row('Alya Putri')).toHaveAccessibleName('Alya Putri, Sudah');
-    await userEvent.click(row('Alya Putri'));
-    const again = await screen.findByRole('dialog', { name: 'Alya Putri' });
-    expect(within(again).getByRole('button', { name: 'Log Sudah Disimpan' })).toBeDisabled();
+    fireEvent.click(row('Alya Putri'));
+    const again = await findSheet('Alya Putri');
+    expect(button(again, 'Log Sudah Disimpan')).toBeDisabled();
     expect(within(again).queryByText('Respons Orang Tua di Rumah')).toBeNull();
   });
 
   it('refuses a student who turned sick meanwhile and keeps the sheet open', async () => {
     await openPage();
-    await userEvent.click(row('Alya Putri'));
-    const sheet = await screen.findByRole('dialog', { name: 'Alya Putri' });
+    fireEvent.click(row('Alya Putri'));
+    const sheet = await findSheet('Alya Putri');
     attendance.mockResolvedValueOnce(rows({ s1: 'sick' }));
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(button(sheet, 'Simpan Log'));
     expect(
       await screen.findByText('Gagal menyimpan: Alya Putri berstatus Sakit dan tidak perlu Daily Log.'),
     ).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    fireEvent.click(within(sheet).getByLabelText('Tutup'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(row('Alya Putri')).getByText('Sakit — daily log tidak perlu diisi')).toBeInTheDocument();
   });
 
   it('refuses an unreadable infaq amount before anything is sent', async () => {
     await openPage();
-    await userEvent.click(row('Bima Pratama'));
-    const sheet = await screen.findByRole('dialog', { name: 'Bima Pratama' });
-    await userEvent.click(within(sheet).getByRole('switch', { name: 'Membawa Infaq' }));
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Jumlah infaq' }), '-500');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(row('Bima Pratama'));
+    const sheet = await findSheet('Bima Pratama');
+    fireEvent.click(within(sheet).getByLabelText('Membawa Infaq'));
+    fireEvent.change(within(sheet).getByLabelText('Jumlah infaq'), { target: { value: '-500' } });
+    fireEvent.click(button(sheet, 'Simpan Log'));
     expect(await screen.findAllByText('Jumlah infaq hanya boleh berisi angka, misalnya 10.000.')).not.toHaveLength(0);
     expect(attendance).toHaveBeenCalledTimes(1);
     expect(save).not.toHaveBeenCalled();
@@ -235,11 +241,11 @@ describe('saving', () => {
   it('shows the server refusal and lets the teacher try again', async () => {
     save.mockRejectedValueOnce(new AppException('Daily log sudah tersimpan.'));
     await openPage();
-    await userEvent.click(row('Alya Putri'));
-    const sheet = await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(row('Alya Putri'));
+    const sheet = await findSheet('Alya Putri');
+    fireEvent.click(button(sheet, 'Simpan Log'));
     expect(await screen.findByText('Gagal menyimpan: Daily log sudah tersimpan.')).toBeInTheDocument();
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(button(sheet, 'Simpan Log'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(save).toHaveBeenCalledTimes(2);
   });

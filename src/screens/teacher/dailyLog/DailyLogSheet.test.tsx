@@ -1,5 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyLogInput } from '../../../models/dailyLog.ts';
 import { fixtureImage } from '../../../platform/image-picker.fake.ts';
@@ -46,16 +45,17 @@ function openSheet(existingLog?: DailyLogInput) {
   return { onSave, result: () => result };
 }
 
-const sheet = () => screen.getByRole('dialog', { name: 'Alya Putri' });
-const addButton = () => within(sheet()).queryByRole('button', { name: 'Tambah' });
+// Text and label queries: role queries over the whole sheet are slow in jsdom.
+const sheet = () => screen.getByLabelText('Alya Putri', { selector: '[role="dialog"]' });
+const addButton = () => within(sheet()).queryByText('Tambah')?.closest('button') ?? null;
 
 describe('photos', () => {
   it('uploads each photo to "daily-log", hides the add button at three and sends the addresses in order', async () => {
     const { onSave, result } = openSheet();
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
+    await screen.findByText('Daily Log Hari Ini');
     expect(within(sheet()).getByText('0/3')).toBeInTheDocument();
     for (let i = 1; i <= 3; i += 1) {
-      await userEvent.click(addButton() as HTMLElement);
+      fireEvent.click(addButton() as HTMLElement);
       await within(sheet()).findByText(`${i}/3`);
     }
     expect(platform.imagePicker.calls[0]).toEqual({ source: 'camera', lens: 'rear', maxSide: 1024, quality: 85 });
@@ -65,13 +65,13 @@ describe('photos', () => {
       'daily-log',
     );
     expect(addButton()).toBeNull();
-    expect(within(sheet()).getAllByRole('img', { name: /Foto kegiatan/ })).toHaveLength(3);
+    expect(within(sheet()).getAllByAltText(/Foto kegiatan/)).toHaveLength(3);
 
-    await userEvent.click(within(sheet()).getByRole('button', { name: 'Hapus foto 2' }));
+    fireEvent.click(within(sheet()).getByLabelText('Hapus foto 2'));
     expect(within(sheet()).getByText('2/3')).toBeInTheDocument();
     expect(addButton()).not.toBeNull();
 
-    await userEvent.click(within(sheet()).getByRole('button', { name: 'Simpan Log' }));
+    fireEvent.click(within(sheet()).getByText('Simpan Log'));
     await waitFor(() => expect(onSave).toHaveBeenCalled());
     expect(onSave.mock.calls[0][0].photos).toEqual([
       '/api/v1/files/daily-log/p1.jpg',
@@ -84,12 +84,12 @@ describe('photos', () => {
     const slow = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
     upload.mockImplementationOnce(() => slow[0].promise).mockImplementationOnce(() => slow[1].promise);
     openSheet();
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.click(addButton() as HTMLElement);
-    await userEvent.click(addButton() as HTMLElement);
-    await userEvent.click(addButton() as HTMLElement);
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
+    fireEvent.click(addButton() as HTMLElement);
+    fireEvent.click(addButton() as HTMLElement);
     await within(sheet()).findByText('1/3');
-    await userEvent.click(addButton() as HTMLElement);
+    fireEvent.click(addButton() as HTMLElement);
     await within(sheet()).findByText('2/3');
     // Two uploads still running, one place left.
     await act(async () => slow[0].resolve({ url: '/api/v1/files/daily-log/late1.jpg' }));
@@ -109,8 +109,8 @@ describe('photos', () => {
   ])('shows a camera failure (%s) in a snack bar', async (error, text) => {
     platform.imagePicker.answerNext(error);
     openSheet();
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.click(addButton() as HTMLElement);
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(upload).not.toHaveBeenCalled();
   });
@@ -118,8 +118,8 @@ describe('photos', () => {
   it('does nothing when the teacher cancels the camera', async () => {
     platform.imagePicker.answerNext('cancel');
     openSheet();
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.click(addButton() as HTMLElement);
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
     await waitFor(() => expect(platform.imagePicker.calls).toHaveLength(1));
     expect(upload).not.toHaveBeenCalled();
     expect(within(sheet()).getByText('0/3')).toBeInTheDocument();
@@ -128,8 +128,8 @@ describe('photos', () => {
   it('shows an upload refusal with its whole text and keeps the list', async () => {
     upload.mockRejectedValueOnce(new AppException('File terlalu besar.'));
     openSheet();
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
-    await userEvent.click(addButton() as HTMLElement);
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
     expect(await screen.findByText('Gagal upload foto: Exception: File terlalu besar.')).toBeInTheDocument();
     expect(within(sheet()).getByText('0/3')).toBeInTheDocument();
   });
@@ -143,12 +143,12 @@ describe('photos', () => {
       teacherComment: '',
       schoolActivities: [],
     });
-    await screen.findByRole('dialog', { name: 'Alya Putri' });
-    expect(within(sheet()).getByRole('img', { name: 'Foto kegiatan 1' })).toHaveAttribute(
+    await screen.findByText('Daily Log Hari Ini');
+    expect(within(sheet()).getByAltText('Foto kegiatan 1')).toHaveAttribute(
       'src',
       expect.stringMatching(/\/api\/v1\/files\/daily-log\/a\.jpg$/),
     );
     expect(addButton()).toBeNull();
-    expect(within(sheet()).queryByRole('button', { name: /Hapus foto/ })).toBeNull();
+    expect(within(sheet()).queryByLabelText(/Hapus foto/)).toBeNull();
   });
 });

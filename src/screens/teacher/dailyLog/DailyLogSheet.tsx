@@ -22,7 +22,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { DailyLogInput, DailyLogRecord } from '../../../models/dailyLog.ts';
 import type { StudentItem } from '../../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
@@ -36,6 +36,7 @@ import { colors, palette, tones } from '../../../utils/theme.ts';
 import { PrivateImage } from '../../../widgets/PrivateImage.tsx';
 import {
   ACTIVITY_STATUSES,
+  type ActivityDraft,
   draftOf,
   FEELINGS,
   INFAQ_AMOUNT_INVALID,
@@ -89,6 +90,14 @@ export function DailyLogSheet({
   const update = (change: Partial<SheetState>) => {
     if (!readOnly) setState((s) => ({ ...s, ...change }));
   };
+  // Stable, so a keystroke in one activity's note re-renders that row alone.
+  const changeActivity = useCallback(
+    (key: string, change: Partial<ActivityDraft>) => {
+      if (readOnly) return;
+      setState((s) => ({ ...s, activities: s.activities.map((d) => (d.key === key ? { ...d, ...change } : d)) }));
+    },
+    [readOnly],
+  );
 
   const save = async () => {
     if (readOnly || saving) return;
@@ -302,46 +311,14 @@ export function DailyLogSheet({
         <SectionCard title="Tabel Aktivitas Harian di Sekolah" icon={<ChecklistRounded />}>
           <Box sx={{ display: 'grid', gap: 1.75 }}>
             {state.activities.map((a, i) => (
-              <Box key={a.key} sx={{ display: 'grid', gap: 0.75 }}>
-                <Box
-                  component="h4"
-                  id={`${titleId}-act-${a.key}`}
-                  sx={{ ...AppText.body(colors.navy), fontWeight: 700, m: 0 }}
-                >
-                  {`${i + 1}. ${a.label}`}
-                </Box>
-                <ToggleButtonGroup
-                  exclusive
-                  fullWidth
-                  size="small"
-                  value={a.status}
-                  disabled={readOnly}
-                  aria-labelledby={`${titleId}-act-${a.key}`}
-                  onChange={(_, status: string | null) =>
-                    status !== null &&
-                    update({ activities: state.activities.map((d) => (d.key === a.key ? { ...d, status } : d)) })
-                  }
-                >
-                  {ACTIVITY_STATUSES.map(([code, word]) => (
-                    <ToggleButton key={code} value={code} sx={segmentSx}>
-                      {word}
-                    </ToggleButton>
-                  ))}
-                </ToggleButtonGroup>
-                <TextField
-                  fullWidth
-                  size="small"
-                  value={a.note}
-                  onChange={(e) =>
-                    update({
-                      activities: state.activities.map((d) => (d.key === a.key ? { ...d, note: e.target.value } : d)),
-                    })
-                  }
-                  placeholder="Catatan guru (opsional)"
-                  slotProps={{ htmlInput: { readOnly, 'aria-label': `Catatan guru, ${a.label}` } }}
-                  sx={fieldSx}
-                />
-              </Box>
+              <ActivityRow
+                key={a.key}
+                draft={a}
+                position={i + 1}
+                headingId={`${titleId}-act-${a.key}`}
+                readOnly={readOnly}
+                onChange={changeActivity}
+              />
             ))}
           </Box>
         </SectionCard>
@@ -546,6 +523,52 @@ const segmentSx = {
   '&.Mui-disabled': { color: colors.mutedText },
   '&.Mui-selected.Mui-disabled': { color: tones.blue.text },
 } as const;
+
+const ActivityRow = memo(function ActivityRow({
+  draft,
+  position,
+  headingId,
+  readOnly,
+  onChange,
+}: {
+  draft: ActivityDraft;
+  position: number;
+  headingId: string;
+  readOnly: boolean;
+  onChange: (key: string, change: Partial<ActivityDraft>) => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gap: 0.75 }}>
+      <Box component="h4" id={headingId} sx={{ ...AppText.body(colors.navy), fontWeight: 700, m: 0 }}>
+        {`${position}. ${draft.label}`}
+      </Box>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={draft.status}
+        disabled={readOnly}
+        aria-labelledby={headingId}
+        onChange={(_, status: string | null) => status !== null && onChange(draft.key, { status })}
+      >
+        {ACTIVITY_STATUSES.map(([code, word]) => (
+          <ToggleButton key={code} value={code} sx={segmentSx}>
+            {word}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <TextField
+        fullWidth
+        size="small"
+        value={draft.note}
+        onChange={(e) => onChange(draft.key, { note: e.target.value })}
+        placeholder="Catatan guru (opsional)"
+        slotProps={{ htmlInput: { readOnly, 'aria-label': `Catatan guru, ${draft.label}` } }}
+        sx={fieldSx}
+      />
+    </Box>
+  );
+});
 
 function SectionCard({
   title,
