@@ -3,16 +3,10 @@
 // and with the date's logs unreadable, no sheet opens at all.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, type RecordedRequest, snap, test } from './fixtures.ts';
+import { accessTokenOf, signIn, TEACHER } from './support/session.ts';
 
-const TEACHER = 'guru@veskalumora.sch.id';
-const PASSWORD = 'rahasia123';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(TEACHER);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
+async function signInTeacher(page: Page) {
+  await signIn(page, TEACHER);
   await expect(page.getByRole('heading', { name: 'Bu Sari', level: 1 })).toBeVisible();
 }
 
@@ -27,15 +21,10 @@ async function prepareDay(fakeServer: FakeServerControl) {
   await fakeServer.control('/teacher-attendance', {
     record: { clockInAt: new Date().toISOString(), status: 'present' },
   });
-  const login = await fetch(`${fakeServer.apiBase}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: TEACHER, password: PASSWORD }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
+  const token = await accessTokenOf(fakeServer.apiBase, TEACHER);
   const res = await fetch(`${fakeServer.apiBase}/attendance`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${data.accessToken}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({
       date: today(),
       entries: [
@@ -61,7 +50,7 @@ const posts = (requests: RecordedRequest[], path: string) =>
 test('a teacher writes a daily log with a camera photo and then sees it read only', async ({ page, fakeServer }) => {
   test.setTimeout(120_000);
   await prepareDay(fakeServer);
-  await signIn(page);
+  await signInTeacher(page);
   await openDailyLog(page);
 
   await test.step('the list shows who attends and who needs no log', async () => {
@@ -158,7 +147,7 @@ test('with the day logs unreadable, no sheet opens until they load', async ({ pa
     status: 500,
     body: { error: { message: 'Server sedang sibuk.' } },
   });
-  await signIn(page);
+  await signInTeacher(page);
   await openDailyLog(page);
   await expect(page.getByText('Daily log sebelumnya gagal dimuat: Server sedang sibuk.').first()).toBeVisible();
   await row(page, 'Alya Putri Ramadhani').click();
