@@ -13,7 +13,6 @@ import {
   type LoginState,
   REFRESH_INTERVAL_MS,
   REFRESH_RETRY_MS,
-  RESTORE_TIMEOUT_TEXT,
   sessionOf,
 } from './auth.ts';
 
@@ -205,7 +204,7 @@ describe('restore', () => {
     );
 
     await expect(auth.restoreSession()).resolves.toBeNull();
-    expect(String(errorOf(auth.getState()))).toBe(`Exception: ${RESTORE_TIMEOUT_TEXT}`);
+    expect(String(errorOf(auth.getState()))).toBe(`Exception: Server terlalu lama merespons. Coba lagi.`);
     expect(stored()).toEqual({ refresh_token: 'refresh-0' });
   });
 

@@ -5,7 +5,7 @@ import type { SoftLockInfo } from '../models/fees';
 import type { StudentItem } from '../models/student';
 import { mountNavigator } from '../navigation/testing';
 import { selectedChildIndexProvider } from '../providers/selectedChild';
-import { BillingAccessInfoCard, DEFAULT_RESTRICTED_TEXT, type SoftLockValue } from './BillingAccessInfoCard';
+import { BillingAccessInfoCard, type SoftLockValue } from './BillingAccessInfoCard';
 import { ChildSelectorCard } from './ChildSelectorCard';
 import { SoftLockNotice } from './SoftLockNotice';
 import { setWidgetScreens } from './screens.ts';
@@ -136,7 +136,7 @@ describe('BillingAccessInfoCard', () => {
       'restricted without a message',
       value({ data: info('restricted') }),
       'Akses fitur terbatas',
-      DEFAULT_RESTRICTED_TEXT,
+      'Akun orang tua dibatasi karena minimal dua tagihan SPP melewati jatuh tempo. Pembayaran tetap dapat digunakan.',
     ],
     [
       'active',

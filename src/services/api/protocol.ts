@@ -83,6 +83,8 @@ export interface CallSpec<R> {
   envelope?: string;
   /** Reads "data" on success (gets undefined in the status-first and ignore modes). */
   read: DataReader<R>;
+  /** In the body-first mode, `read` gets the whole decoded body instead of its "data". */
+  wholeBody?: boolean;
   /** The failure text when the server sent no "error.message". */
   fallback?: string;
   /** Builds the error for a failing status; `message()` gives the server's message, if any. */
@@ -156,7 +158,7 @@ function interpret<R>(spec: CallSpec<R>, status: number, body: string): R {
     }
     case 'body-first': {
       const decoded = decodeStrict(body);
-      if (statusMatches(ok, status)) return spec.read(decoded.data, 'data');
+      if (statusMatches(ok, status)) return spec.wholeBody ? spec.read(decoded, '') : spec.read(decoded.data, 'data');
       return fail(() => strictMessage(decoded));
     }
   }
