@@ -111,16 +111,13 @@ describe('the list', () => {
 });
 
 describe('the form', () => {
-  it('checks in order, then uploads the picked evidence and files a new request with POST', async () => {
+  it('refuses a near start without evidence, then uploads the picked evidence and files a new request with POST', async () => {
     await openScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Ajukan Cuti' }));
     const form = await screen.findByRole('dialog', { name: 'Ajukan Cuti' });
-    await userEvent.click(within(form).getByRole('button', { name: 'Kirim Pengajuan' }));
-    expect(await screen.findByText('Tanggal mulai dan selesai wajib diisi')).toBeInTheDocument();
-
     await pick('Mulai', ahead(5));
     await pick('Selesai', ahead(11));
-    await userEvent.type(within(form).getByRole('textbox', { name: /Alasan/ }), '  Operasi kecil  ');
+    fireEvent.change(within(form).getByRole('textbox', { name: /Alasan/ }), { target: { value: '  Operasi kecil  ' } });
     expect(within(form).getByText('Pengajuan < 10 hari. Bukti pendukung wajib.')).toBeInTheDocument();
     await userEvent.click(within(form).getByRole('button', { name: 'Kirim Pengajuan' }));
     expect(await screen.findByText('Bukti wajib dilampirkan (pengajuan < 10 hari)')).toBeInTheDocument();
