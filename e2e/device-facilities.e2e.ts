@@ -95,3 +95,31 @@ test.describe('image picker', () => {
     await expect.poll(() => pickResult(page)).toEqual({ images: [] });
   });
 });
+
+test.describe('temporary files', () => {
+  test('a written file is read back whole, and opening it downloads it under its name', async ({ page }) => {
+    await openLab(page);
+    const path = await page.evaluate(async () => {
+      const files = window.deviceLab.platform.temporaryFiles;
+      const p = `${await files.directory()}/raport-Semester-1-abc.pdf`;
+      await files.write(p, new Blob([new Uint8Array([37, 80, 68, 70, 0, 255])], { type: 'application/pdf' }));
+      return p;
+    });
+    expect(await page.evaluate((p) => window.deviceLab.platform.temporaryFiles.size(p), path)).toBe(6);
+    const download = page.waitForEvent('download');
+    const result = await page.evaluate((p) => window.deviceLab.platform.fileOpener.open(p, 'application/pdf'), path);
+    expect(result).toEqual({ done: true });
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('raport-Semester-1-abc.pdf');
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    expect([...Buffer.concat(chunks)]).toEqual([37, 80, 68, 70, 0, 255]);
+
+    const missing = await page.evaluate(async (p) => {
+      await window.deviceLab.platform.temporaryFiles.remove(p);
+      return window.deviceLab.platform.fileOpener.open(p, 'application/pdf');
+    }, path);
+    expect(missing).toEqual({ done: false, reason: 'fileNotFound', message: 'File tidak ditemukan.' });
+  });
+});

@@ -5,8 +5,10 @@
 // (the browser build for development and browser tests, real browser APIs) and
 // `Fake…` (in memory, with controls for tests). Browser-only helpers that are
 // large or dev-only sit in their own module, loaded with `import()` from the
-// web class. A new facility adds its three classes there and one field to
-// `Platform`, `FakePlatform` and the three factories below.
+// web class. A new facility adds its classes there and one field to
+// `Platform`, `FakePlatform` and the three factories below; one the first
+// screen does not use is installed as a `lazyFacility` stand-in, with its fake
+// in a `*.fake.ts` module.
 //
 // App code calls `getPlatform().<facility>`; it never imports a plugin.
 import { Capacitor } from '@capacitor/core';
@@ -35,6 +37,8 @@ import {
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
+import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
+import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -52,6 +56,8 @@ export interface Platform {
   readonly files: AppFiles;
   readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
   readonly imagePicker: ImagePicker;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly fileOpener: FileOpener;
 }
 
 export interface FakePlatform extends Platform {
@@ -68,6 +74,8 @@ export interface FakePlatform extends Platform {
   readonly files: FakeAppFiles;
   readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
   readonly imagePicker: FakeImagePicker;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly fileOpener: FakeFileOpener;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -79,6 +87,21 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
 const webImagePicker = (camera: Camera) =>
   lazyFacility<ImagePicker>(() =>
     import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
+  );
+
+const capacitorTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorTemporaryFiles() })),
+  );
+const capacitorFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorFileOpener() })),
+  );
+const webTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() => import('./temporary-files.ts').then((m) => ({ facility: m.webTemporaryFiles() })));
+const webFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
   );
 
 export function createCapacitorPlatform(): Platform {
@@ -100,6 +123,8 @@ export function createCapacitorPlatform(): Platform {
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     // The WebView answers a file input with the system photo picker, and its camera is the one above.
     imagePicker: webImagePicker(camera),
+    temporaryFiles: capacitorTemporaryFiles(),
+    fileOpener: capacitorFileOpener(),
   };
 }
 
@@ -119,6 +144,8 @@ export function createWebPlatform(): Platform {
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     imagePicker: webImagePicker(camera),
+    temporaryFiles: webTemporaryFiles(),
+    fileOpener: webFileOpener(),
   };
 }
 
@@ -137,6 +164,8 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
     imagePicker: new FakeImagePicker(),
+    temporaryFiles: new FakeTemporaryFiles(),
+    fileOpener: new FakeFileOpener(),
   };
 }
 
@@ -197,6 +226,7 @@ export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
 export type { AppFiles } from './files.ts';
+export { FileNotFoundError } from './files.ts';
 export type {
   ImagePicker,
   ImagePickerErrorKind,
@@ -217,3 +247,4 @@ export type { LocationService, PositionFix } from './location.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
+export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
