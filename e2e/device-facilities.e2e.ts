@@ -123,3 +123,143 @@ test.describe('temporary files', () => {
     expect(missing).toEqual({ done: false, reason: 'fileNotFound', message: 'File tidak ditemukan.' });
   });
 });
+
+test.describe('audio', () => {
+  test('a 3 s recording with a pause is an MP4 file in the temporary directory that plays to its end', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const recorded = await page.evaluate(async () => {
+      const { platform } = window.deviceLab;
+      const recorder = await platform.audio.createRecorder();
+      const granted = await recorder.hasPermission();
+      const path = `${await platform.temporaryFiles.directory()}/briefing_${Date.now()}.m4a`;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      await recorder.start(path);
+      await wait(1500);
+      await recorder.pause();
+      await wait(700);
+      await recorder.resume();
+      await wait(1500);
+      const written = await recorder.stop();
+      await recorder.release();
+      const blob = await platform.temporaryFiles.read(path);
+      const head = new TextDecoder().decode(new Uint8Array(await blob.slice(4, 8).arrayBuffer()));
+      return { granted, path, written, size: blob.size, type: blob.type, head };
+    });
+    expect(recorded.granted).toBe(true);
+    expect(recorded.written).toBe(recorded.path);
+    expect(recorded.path).toMatch(/^\/temporary\/briefing_\d+\.m4a$/);
+    expect(recorded.type).toBe('audio/mp4');
+    expect(recorded.head).toBe('ftyp');
+    expect(recorded.size).toBeGreaterThan(1000);
+    const audioAsked = await page.evaluate(() => window.deviceLab.mediaRequests.at(-1)?.audio);
+    expect(audioAsked).toMatchObject({
+      channelCount: { ideal: 2 },
+      sampleRate: { ideal: 44100 },
+      autoGainControl: false,
+      echoCancellation: false,
+      noiseSuppression: false,
+    });
+
+    const played = await page.evaluate(async (path) => {
+      const { platform } = window.deviceLab;
+      const url = URL.createObjectURL(await platform.temporaryFiles.read(path));
+      const player = await platform.audio.createPlayer();
+      const ended = new Promise<string>((resolve) => player.onEvent((e) => resolve(e.type)));
+      await player.play(url, 'audio/mp4');
+      const outcome = await ended;
+      const { seconds } = player.position();
+      await player.release();
+      return { outcome, seconds };
+    }, recorded.path);
+    expect(played.outcome).toBe('completed');
+    // The pause is not in the file: about three seconds of sound.
+    expect(played.seconds).toBeGreaterThan(2.5);
+    expect(played.seconds).toBeLessThan(3.6);
+  });
+
+  test('where the engine cannot record AAC, starting fails with a clear error', async ({ page }) => {
+    await openLab(page);
+    const outcome = await page.evaluate(async () => {
+      const supported = MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2');
+      const recorder = window.deviceLab.aacRecorder();
+      try {
+        await recorder.start('/temporary/a.m4a');
+        await recorder.release();
+        return { supported, error: null };
+      } catch (err) {
+        const e = err as { kind?: string; message?: string };
+        return { supported, error: { kind: e.kind, message: e.message } };
+      }
+    });
+    // Debian's Chromium has no AAC encoder; an engine with one records.
+    expect(outcome.error).toEqual(
+      outcome.supported
+        ? null
+        : { kind: 'unsupported', message: 'Perangkat ini tidak dapat merekam audio AAC (.m4a).' },
+    );
+  });
+
+  test('a private link plays with range requests, seeks near its end and completes; a dead link fails', async ({
+    page,
+    fakeServer,
+  }) => {
+    await openLab(page);
+    const base64 = await page.evaluate(async () => {
+      const { platform } = window.deviceLab;
+      const recorder = await platform.audio.createRecorder();
+      await recorder.start('/temporary/clip.m4a');
+      await new Promise((r) => setTimeout(r, 2500));
+      await recorder.stop();
+      const bytes = new Uint8Array(await (await platform.temporaryFiles.read('/temporary/clip.m4a')).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    });
+    await fakeServer.control('/media/put', { path: 'briefing/2026/clip.m4a', type: 'audio/mp4', base64 });
+    const { url } = (await fakeServer.control('/media/link', {
+      path: 'briefing/2026/clip.m4a',
+      viewer: 'usr-teacher',
+    })) as { url: string };
+    const { url: dead } = (await fakeServer.control('/media/link', {
+      path: 'briefing/2026/clip.m4a',
+      viewer: 'usr-teacher',
+      ttlSeconds: -5,
+    })) as { url: string };
+
+    const outcome = await page.evaluate(
+      async ([live, expired]) => {
+        const player = await window.deviceLab.platform.audio.createPlayer();
+        const events: string[] = [];
+        const ended = new Promise<void>((resolve) =>
+          player.onEvent((e) => {
+            events.push(e.type);
+            resolve();
+          }),
+        );
+        let deadError = '';
+        try {
+          await player.play(expired, 'audio/mp4');
+        } catch (err) {
+          deadError = (err as { kind?: string }).kind ?? 'thrown';
+        }
+        await player.play(live, 'audio/mp4');
+        // A recorder's MP4 carries no length up front: seek into the last of its 2.5 s.
+        await player.seek(2);
+        const afterSeek = player.position().seconds;
+        await ended;
+        const end = player.position().seconds;
+        await player.release();
+        return { events, deadError, afterSeek, end };
+      },
+      [url, dead] as const,
+    );
+    expect(outcome.deadError).toBe('failed');
+    expect(outcome.events).toEqual(['completed']);
+    expect(outcome.afterSeek).toBeGreaterThanOrEqual(2);
+    expect(outcome.end).toBeGreaterThan(2.2);
+    const fetched = (await fakeServer.requests()).filter((r) => r.path === '/api/v1/audio/briefing/2026/clip.m4a');
+    expect(fetched.some((r) => r.headers.range?.startsWith('bytes='))).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 // A page of the device facilities' browser implementations, built only for the browser tests:
 // buttons for what needs a user's gesture, and `window.deviceLab` for the rest.
 import { getPlatform, type ImagePickOptions, type PickedImage, startPlatform } from '../../src/platform';
+import { MediaRecorderAudioRecorder } from '../../src/platform/audio.web';
 
 const platform = startPlatform();
 
@@ -13,6 +14,16 @@ const lab = {
   platform,
   pickOptions: { source: 'gallery', maxSide: 1920, quality: 80 } as ImagePickOptions,
   pickResult: null as PickOutcome | null,
+  /** A recorder asking for the production format, AAC in MP4, whatever this build records. */
+  aacRecorder: () => new MediaRecorderAudioRecorder(platform.temporaryFiles, 'audio/mp4;codecs=mp4a.40.2'),
+  /** The constraints of every getUserMedia call, to see what the facilities ask for. */
+  mediaRequests: [] as MediaStreamConstraints[],
+};
+
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = (constraints) => {
+  lab.mediaRequests.push(constraints ?? {});
+  return getUserMedia(constraints);
 };
 
 declare global {

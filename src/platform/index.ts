@@ -19,6 +19,8 @@ import {
   FakeAttendanceDiagnosticsChannel,
   WebAttendanceDiagnosticsChannel,
 } from './attendance-diagnostics-channel.ts';
+import { FakeAudio } from './audio.fake.ts';
+import type { AudioFacility } from './audio.ts';
 import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
@@ -58,6 +60,7 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly temporaryFiles: TemporaryFiles;
   readonly fileOpener: FileOpener;
+  readonly audio: AudioFacility;
 }
 
 export interface FakePlatform extends Platform {
@@ -76,6 +79,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly temporaryFiles: FakeTemporaryFiles;
   readonly fileOpener: FakeFileOpener;
+  readonly audio: FakeAudio;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -104,9 +108,14 @@ const webFileOpener = () =>
     import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
   );
 
+// The WebView records and plays like the browser; only where it keeps the files differs.
+const webAudio = (files: TemporaryFiles) =>
+  lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = capacitorTemporaryFiles();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -123,13 +132,15 @@ export function createCapacitorPlatform(): Platform {
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     // The WebView answers a file input with the system photo picker, and its camera is the one above.
     imagePicker: webImagePicker(camera),
-    temporaryFiles: capacitorTemporaryFiles(),
+    temporaryFiles,
     fileOpener: capacitorFileOpener(),
+    audio: webAudio(temporaryFiles),
   };
 }
 
 export function createWebPlatform(): Platform {
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = webTemporaryFiles();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -144,12 +155,14 @@ export function createWebPlatform(): Platform {
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     imagePicker: webImagePicker(camera),
-    temporaryFiles: webTemporaryFiles(),
+    temporaryFiles,
     fileOpener: webFileOpener(),
+    audio: webAudio(temporaryFiles),
   };
 }
 
 export function createFakePlatform(): FakePlatform {
+  const temporaryFiles = new FakeTemporaryFiles();
   return {
     kind: 'fake',
     secureStorage: new FakeSecureStorage(),
@@ -164,8 +177,9 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
     imagePicker: new FakeImagePicker(),
-    temporaryFiles: new FakeTemporaryFiles(),
+    temporaryFiles,
     fileOpener: new FakeFileOpener(),
+    audio: new FakeAudio(temporaryFiles),
   };
 }
 
@@ -219,6 +233,15 @@ export function uninstallPlatform(): void {
 }
 
 export type { AttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
+export type {
+  AudioErrorKind,
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  PlayerEvent,
+  RecordingSettings,
+} from './audio.ts';
+export { AudioError, BRIEFING_RECORDING } from './audio.ts';
 export type { Camera, CameraSession } from './camera.ts';
 export type { ClipboardPlatform } from './clipboard.ts';
 export type { DeepLinks } from './deep-links.ts';
