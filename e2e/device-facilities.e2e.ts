@@ -1,6 +1,7 @@
 // The device facilities' browser implementations in real Chromium: the picker with a file input
 // and the fake camera, on a page of the browser-test build.
 import type { Page } from '@playwright/test';
+import { simplePdf } from '../server/pdf.ts';
 import { expect, expectAccessible, snap, test } from './fixtures.ts';
 
 async function openLab(page: Page): Promise<void> {
@@ -261,5 +262,36 @@ test.describe('audio', () => {
     expect(outcome.end).toBeGreaterThan(2.2);
     const fetched = (await fakeServer.requests()).filter((r) => r.path === '/api/v1/audio/briefing/2026/clip.m4a');
     expect(fetched.some((r) => r.headers.range?.startsWith('bytes='))).toBe(true);
+  });
+});
+
+test.describe('PDF pages', () => {
+  test('a PDF renders each page fitted to the width, and a broken file reports its error', async ({ page }) => {
+    await openLab(page);
+    const pdf = simplePdf(['Semester 1', 'Halaman dua']).toString('base64');
+    await page.evaluate((b64) => window.deviceLab.showPdf(b64), pdf);
+    const pages = page.getByRole('img', { name: /^Halaman \d$/ });
+    await expect(pages).toHaveCount(2);
+    await expect(page.getByRole('img', { name: 'Halaman 2' })).toHaveAttribute('data-drawn', 'true');
+    await expect(page.getByRole('img', { name: 'Halaman 1' })).toHaveAttribute('data-drawn', 'true');
+    const host = await page.locator('#pdf').evaluate((el) => el.clientWidth - 16);
+    const box = await page.getByRole('img', { name: 'Halaman 1' }).boundingBox();
+    expect(Math.round(box!.width)).toBe(host);
+    expect(Math.round(box!.height)).toBe(Math.floor((host * 842) / 595));
+    // The page is drawn: the blue frame of the fixture is there, not a blank canvas.
+    const inked = await page.getByRole('img', { name: 'Halaman 1' }).evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 200 && data[i] < 80) blue += 1;
+      return blue;
+    });
+    expect(inked).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => window.deviceLab.pdfErrors)).toEqual([]);
+    await expectAccessible(page, 'PDF pages');
+    await snap(page, 'pdf-pages');
+
+    await page.evaluate((b64) => window.deviceLab.showPdf(b64), Buffer.from('<html>404</html>').toString('base64'));
+    await expect.poll(() => page.evaluate(() => window.deviceLab.pdfErrors.length)).toBe(1);
+    expect((await page.evaluate(() => window.deviceLab.pdfErrors))[0]).toMatch(/^document: /);
   });
 });

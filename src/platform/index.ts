@@ -37,6 +37,8 @@ import {
   WebLocalNotifications,
 } from './local-notifications.ts';
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
+import { FakePdfRenderer } from './pdf.fake.ts';
+import type { PdfRenderer } from './pdf.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
@@ -61,6 +63,7 @@ export interface Platform {
   readonly temporaryFiles: TemporaryFiles;
   readonly fileOpener: FileOpener;
   readonly audio: AudioFacility;
+  readonly pdf: PdfRenderer;
 }
 
 export interface FakePlatform extends Platform {
@@ -80,6 +83,7 @@ export interface FakePlatform extends Platform {
   readonly temporaryFiles: FakeTemporaryFiles;
   readonly fileOpener: FakeFileOpener;
   readonly audio: FakeAudio;
+  readonly pdf: FakePdfRenderer;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -112,6 +116,9 @@ const webFileOpener = () =>
 const webAudio = (files: TemporaryFiles) =>
   lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
 
+const pdfJs = () =>
+  lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
@@ -135,6 +142,7 @@ export function createCapacitorPlatform(): Platform {
     temporaryFiles,
     fileOpener: capacitorFileOpener(),
     audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
   };
 }
 
@@ -158,6 +166,7 @@ export function createWebPlatform(): Platform {
     temporaryFiles,
     fileOpener: webFileOpener(),
     audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
   };
 }
 
@@ -180,6 +189,7 @@ export function createFakePlatform(): FakePlatform {
     temporaryFiles,
     fileOpener: new FakeFileOpener(),
     audio: new FakeAudio(temporaryFiles),
+    pdf: new FakePdfRenderer(),
   };
 }
 
@@ -267,6 +277,8 @@ export type {
 } from './local-notifications.ts';
 export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
 export type { LocationService, PositionFix } from './location.ts';
+export type { PdfDocument, PdfErrorKind, PdfRenderer } from './pdf.ts';
+export { PdfError } from './pdf.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
