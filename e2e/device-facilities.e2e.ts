@@ -295,3 +295,32 @@ test.describe('PDF pages', () => {
     expect((await page.evaluate(() => window.deviceLab.pdfErrors))[0]).toMatch(/^document: /);
   });
 });
+
+test.describe('gallery saving', () => {
+  test('in the browser a saved image is downloaded under its name; a page that is not an image is refused', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const download = page.waitForEvent('download');
+    const saved = await page.evaluate(async () => {
+      const gallery = window.deviceLab.platform.photoGallery;
+      const access = (await gallery.hasAccess()) || (await gallery.requestAccess());
+      await gallery.saveImage(
+        new Blob([new Uint8Array([255, 216, 255, 224])], { type: 'image/jpeg' }),
+        'veska-lumora-1',
+      );
+      return access;
+    });
+    expect(saved).toBe(true);
+    expect((await download).suggestedFilename()).toBe('veska-lumora-1.jpg');
+    const refused = await page.evaluate(() =>
+      window.deviceLab.platform.photoGallery
+        .saveImage(new Blob(['<html>403</html>'], { type: 'text/html' }), 'veska-lumora-2')
+        .then(
+          () => null,
+          (err: { kind?: string }) => err.kind,
+        ),
+    );
+    expect(refused).toBe('unsupportedFormat');
+  });
+});

@@ -39,6 +39,8 @@ import {
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
 import { FakePdfRenderer } from './pdf.fake.ts';
 import type { PdfRenderer } from './pdf.ts';
+import { FakePhotoGallery } from './photo-gallery.fake.ts';
+import type { PhotoGallery } from './photo-gallery.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
@@ -64,6 +66,7 @@ export interface Platform {
   readonly fileOpener: FileOpener;
   readonly audio: AudioFacility;
   readonly pdf: PdfRenderer;
+  readonly photoGallery: PhotoGallery;
 }
 
 export interface FakePlatform extends Platform {
@@ -84,6 +87,7 @@ export interface FakePlatform extends Platform {
   readonly fileOpener: FakeFileOpener;
   readonly audio: FakeAudio;
   readonly pdf: FakePdfRenderer;
+  readonly photoGallery: FakePhotoGallery;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -119,6 +123,15 @@ const webAudio = (files: TemporaryFiles) =>
 const pdfJs = () =>
   lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
 
+const capacitorPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.capacitor.ts').then((m) => ({ facility: new m.CapacitorPhotoGallery() })),
+  );
+const webPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
+  );
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
@@ -143,6 +156,7 @@ export function createCapacitorPlatform(): Platform {
     fileOpener: capacitorFileOpener(),
     audio: webAudio(temporaryFiles),
     pdf: pdfJs(),
+    photoGallery: capacitorPhotoGallery(),
   };
 }
 
@@ -167,6 +181,7 @@ export function createWebPlatform(): Platform {
     fileOpener: webFileOpener(),
     audio: webAudio(temporaryFiles),
     pdf: pdfJs(),
+    photoGallery: webPhotoGallery(),
   };
 }
 
@@ -190,6 +205,7 @@ export function createFakePlatform(): FakePlatform {
     fileOpener: new FakeFileOpener(),
     audio: new FakeAudio(temporaryFiles),
     pdf: new FakePdfRenderer(),
+    photoGallery: new FakePhotoGallery(),
   };
 }
 
@@ -279,6 +295,8 @@ export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
 export type { LocationService, PositionFix } from './location.ts';
 export type { PdfDocument, PdfErrorKind, PdfRenderer } from './pdf.ts';
 export { PdfError } from './pdf.ts';
+export type { GallerySaveErrorKind, PhotoGallery } from './photo-gallery.ts';
+export { GallerySaveError } from './photo-gallery.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
