@@ -1,4 +1,4 @@
-// Android: the app's own plugin "EmbeddedWebView" (source in android-src/) puts a native WebView
+// Android: the app's own plugin "EmbeddedWebView" (source in android/app/src/main/java/) puts a native WebView
 // over the host element and checks every navigation against the rule before it loads. It follows
 // the element's size and place. Loaded on first use.
 import { type Plugin, registerPlugin } from '@capacitor/core';
