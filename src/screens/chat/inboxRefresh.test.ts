@@ -3,14 +3,14 @@ import { INBOX_REFRESH_MS, InboxRefresh } from './inboxRefresh.ts';
 
 let loading: boolean;
 let shown: boolean;
-let invalidate: ReturnType<typeof vi.fn>;
+let invalidate: ReturnType<typeof vi.fn<() => void>>;
 let refresh: InboxRefresh;
 
 beforeEach(() => {
   vi.useFakeTimers();
   loading = false;
   shown = true;
-  invalidate = vi.fn();
+  invalidate = vi.fn<() => void>();
   refresh = new InboxRefresh({ shown: () => shown, loading: () => loading, invalidate });
 });
 afterEach(() => {

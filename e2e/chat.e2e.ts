@@ -1,0 +1,196 @@
+// Messaging in Chromium, a parent and a teacher in two browser contexts against the fake school
+// server: the parent clears and starts a chat and sends a text and a photo, the teacher sees it
+// arrive, sees the parent typing and answers with a quick reply; outside office hours the teacher's
+// composer is locked while the parent's message is queued.
+import type { Browser, Page } from '@playwright/test';
+import { expect, expectAccessible, type FakeServerControl, snap, test } from './fixtures.ts';
+
+const PASSWORD = 'rahasia123';
+const PARENT = { email: 'ortu@veskalumora.sch.id', id: 'usr-parent' };
+const TEACHER = { email: 'guru@veskalumora.sch.id', id: 'usr-teacher' };
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+}
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    reducedMotion: 'reduce',
+  });
+  return context.newPage();
+}
+
+/** The parent's way in: the chat push that names no conversation opens the inbox as a page. */
+async function openParentInbox(page: Page, fakeServer: FakeServerControl) {
+  let tokens: string[] = [];
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${fakeServer.origin}/__control/fcm-tokens?userId=${PARENT.id}`);
+      tokens = ((await res.json()) as { data: string[] }).data;
+      return tokens.length;
+    })
+    .toBeGreaterThan(0);
+  await fakeServer.control('/push', {
+    token: tokens[0],
+    opened: true,
+    notification: { title: 'Pesan baru', body: 'Ada pesan baru.' },
+    data: { category: 'chat' },
+  });
+  await expect(page.getByRole('heading', { name: 'Pesan', level: 1 })).toBeAttached();
+}
+
+async function openTeacherInbox(page: Page, fakeServer: FakeServerControl) {
+  await fakeServer.control('/teacher-attendance', {
+    record: { clockInAt: new Date().toISOString(), status: 'present' },
+  });
+  await page.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Pesan' }).click();
+  await expect(page.getByRole('list', { name: 'Daftar percakapan' })).toBeVisible();
+}
+
+/** Drags a card from its end edge towards the start, past the threshold. */
+async function swipeLeft(page: Page, name: RegExp) {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (!box) throw new Error('card not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 10 - step * 40, y);
+  await page.mouse.up();
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Pesan' });
+const log = (page: Page) => page.getByRole('log', { name: 'Pesan' });
+
+test('a parent starts a chat; the teacher sees it, sees the typing and answers with a quick reply', async ({
+  browser,
+  fakeServer,
+}) => {
+  test.setTimeout(120_000);
+  await fakeServer.control('/office-hours', { open: true });
+  const parent = await newPhone(browser);
+  const teacher = await newPhone(browser);
+
+  await test.step('the teacher keeps the inbox open', async () => {
+    await signIn(teacher, TEACHER.email);
+    await openTeacherInbox(teacher, fakeServer);
+    await expect(teacher.getByRole('button', { name: /^Ibu Maya Lestari, tentang Citra Lestari/ })).toBeVisible();
+    await expectAccessible(teacher, 'teacher inbox');
+    await snap(teacher, 'chat-01-teacher-inbox');
+  });
+
+  await test.step('the parent deletes the old conversation', async () => {
+    await signIn(parent, PARENT.email);
+    await openParentInbox(parent, fakeServer);
+    const card = /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/;
+    await expect(parent.getByRole('button', { name: card })).toBeVisible();
+    await expectAccessible(parent, 'parent inbox');
+    await swipeLeft(parent, card);
+    const dialog = parent.getByRole('dialog', { name: 'Hapus Percakapan?' });
+    await expect(dialog).toContainText(
+      'Percakapan dengan Bu Sari Wulandari tentang Alya Putri Ramadhani akan dihapus.',
+    );
+    await expectAccessible(parent, 'delete dialog');
+    await snap(parent, 'chat-02-delete-dialog');
+    await dialog.getByRole('button', { name: 'Hapus' }).click();
+    await expect(parent.getByText('Percakapan dihapus')).toBeVisible();
+    await expect(parent.getByText('Belum ada percakapan')).toBeVisible();
+  });
+
+  await test.step('the parent starts a new chat and sends a text', async () => {
+    await parent.getByRole('button', { name: 'Percakapan baru' }).click();
+    const sheet = parent.getByRole('dialog', { name: 'Mulai Percakapan' });
+    await expect(sheet).toContainText('Pilih guru kelas yang ingin dihubungi');
+    const row = sheet.getByRole('button', { name: /Alya Putri Ramadhani/ });
+    await expect(row).toContainText('Melati • Bu Sari Wulandari');
+    await expectAccessible(parent, 'new-chat sheet');
+    await snap(parent, 'chat-03-new-chat');
+    await row.click();
+    await expect(parent.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
+    await expect(parent.getByText('Belum ada pesan')).toBeVisible();
+    await expect(parent.getByRole('button', { name: 'Template Balasan Cepat' })).toHaveCount(0);
+    await expect(field(parent)).toHaveAttribute('placeholder', 'Ketik pesan...');
+    await field(parent).fill('  Selamat siang Bu, Alya besok dijemput neneknya.  ');
+    await parent.getByRole('button', { name: 'Kirim', exact: true }).click();
+    await expect(log(parent)).toContainText('Selamat siang Bu, Alya besok dijemput neneknya.');
+    await expect(field(parent)).toHaveValue('');
+    await expectAccessible(parent, 'parent chat');
+    await snap(parent, 'chat-04-parent-chat');
+  });
+
+  await test.step('the teacher sees the conversation within one refresh and opens it', async () => {
+    const card = teacher.getByRole('button', {
+      name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani, 1 belum dibaca/,
+    });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(card).toContainText('Selamat siang Bu, Alya besok dijemput neneknya.');
+    await card.click();
+    await expect(teacher.getByRole('heading', { name: 'Pak Hendra Wijaya', level: 1 })).toBeVisible();
+    await expect(log(teacher)).toContainText('Selamat siang Bu, Alya besok dijemput neneknya.');
+  });
+
+  await test.step('the teacher sees the parent typing', async () => {
+    await expect
+      .poll(
+        async () => {
+          await field(parent).press('a');
+          return teacher.getByText('Sedang mengetik...').first().isVisible();
+        },
+        { intervals: [700], timeout: 20_000 },
+      )
+      .toBe(true);
+    await expectAccessible(teacher, 'teacher chat with typing');
+    await snap(teacher, 'chat-05-typing');
+    await field(parent).fill('');
+  });
+
+  await test.step('the teacher answers with a quick reply', async () => {
+    await teacher.getByRole('button', { name: 'Template Balasan Cepat' }).click();
+    const chip = teacher.getByRole('button', { name: 'Terima kasih infonya, Bapak/Ibu.' });
+    await expect(chip).toBeVisible();
+    await expectAccessible(teacher, 'quick replies');
+    await snap(teacher, 'chat-06-quick-replies');
+    await chip.click();
+    await expect(chip).toBeHidden();
+    await expect(field(teacher)).toHaveValue('Terima kasih infonya, Bapak/Ibu.');
+    await teacher.getByRole('button', { name: 'Kirim', exact: true }).click();
+    await expect(log(teacher)).toContainText('Terima kasih infonya, Bapak/Ibu.');
+    await expect(log(parent)).toContainText('Terima kasih infonya, Bapak/Ibu.', { timeout: 12_000 });
+  });
+
+  await test.step('outside office hours the teacher is locked and the parent is queued', async () => {
+    await fakeServer.control('/office-hours', { open: false });
+    await teacher.getByRole('button', { name: 'Kembali' }).click();
+    await teacher.getByRole('button', { name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani/ }).click();
+    await expect(teacher.getByText('Di luar jam kerja (07.00 — 16.00 WIB). Pesan akan masuk antrian.')).toBeVisible();
+    await expect(field(teacher)).toBeDisabled();
+    await expect(field(teacher)).toHaveAttribute('placeholder', 'Guru dapat membalas pukul 07.00 - 16.00 WIB');
+    await expect(teacher.getByRole('img', { name: 'Terkunci di luar jam kerja' })).toBeVisible();
+    await expect(teacher.getByRole('button', { name: 'Kirim foto' })).toBeDisabled();
+    await expectAccessible(teacher, 'locked teacher chat');
+    await snap(teacher, 'chat-07-locked');
+
+    await parent.getByRole('button', { name: 'Kembali' }).click();
+    await parent.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+    await expect(parent.getByText('Di luar jam kerja (07.00 — 16.00 WIB). Pesan akan masuk antrian.')).toBeVisible();
+    await expect(field(parent)).toHaveAttribute('placeholder', 'Ketik pesan (antrian)...');
+    await field(parent).fill('Baik Bu, terima kasih.');
+    await field(parent).press('Enter');
+    await expect(log(parent)).toContainText('Baik Bu, terima kasih.');
+    await expect(log(parent).getByRole('img', { name: 'Dalam antrian' })).toBeVisible();
+    await expect(parent.getByTestId('auto-reply')).toContainText('Terima kasih atas pesannya.');
+    await snap(parent, 'chat-08-queued');
+  });
+
+  await parent.context().close();
+  await teacher.context().close();
+});
