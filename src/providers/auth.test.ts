@@ -6,6 +6,7 @@ import { AppException, SessionExpiredException, sessionExpired, TimeoutException
 import { DeviceHeaders, DeviceSession } from '../services/http.ts';
 import { type PushSessionListener, setPushSessionListener } from '../services/pushSessionLink.ts';
 import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
+import { deferred } from '../test/deferred.ts';
 import {
   type AuthApi,
   AuthController,
@@ -22,21 +23,6 @@ vi.mock('../config.ts', async (importOriginal) =>
 
 const user = new AuthUser('usr-1', 'Bu Sari', 'guru@example.test', 'teacher');
 const session = (n: number) => new AuthSession(`access-${n}`, `refresh-${n}`, user);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every settled promise and queued storage step run. */
 const flush = async () => {

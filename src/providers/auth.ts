@@ -5,13 +5,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { AuthSession, type AuthUser } from '../models/auth.ts';
 import { ApiService } from '../services/apiService.ts';
 import { debugLog } from '../services/debugLog.ts';
-import {
-  AppException,
-  errorText,
-  SessionExpiredException,
-  sessionExpired,
-  TimeoutException,
-} from '../services/errors.ts';
+import { AppException, errorKind, errorText, sessionExpired } from '../services/errors.ts';
 import { DeviceSession } from '../services/http.ts';
 import { pushSessionListener } from '../services/pushSessionLink.ts';
 import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../utils/tokenStorage.ts';
@@ -140,7 +134,7 @@ export class AuthController {
           // Without a refresh token the login cannot be kept, even with a valid access token.
           if (refreshToken) session = new AuthSession(accessToken, refreshToken, user);
         } catch (err) {
-          if (!(err instanceof SessionExpiredException)) throw err;
+          if (errorKind(err) !== 'sessionEnded') throw err;
         }
       }
       if (session === null) {
@@ -155,12 +149,12 @@ export class AuthController {
       return session;
     } catch (err) {
       if (!this.isCurrent(g)) return null;
-      if (err instanceof TimeoutException) {
+      if (errorKind(err) === 'timeout') {
         this.setState({ status: 'error', error: new AppException(RESTORE_TIMEOUT_TEXT), source: 'restore' });
         debugLog(`Session restore timeout: ${errorText(err)}`);
         return null;
       }
-      if (err instanceof SessionExpiredException) await this._persist(g, null);
+      if (errorKind(err) === 'sessionEnded') await this._persist(g, null);
       if (this.isCurrent(g)) this.setState({ status: 'error', error: err, source: 'restore' });
       return null;
     }
@@ -192,7 +186,7 @@ export class AuthController {
       this._scheduleRefresh();
     } catch (err) {
       if (!this.isCurrent(g)) return;
-      if (err instanceof SessionExpiredException) {
+      if (errorKind(err) === 'sessionEnded') {
         await this._persist(g, null);
         if (!this.isCurrent(g)) return;
         DeviceSession.clear();

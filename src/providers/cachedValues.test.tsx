@@ -8,21 +8,12 @@ import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog';
 import type { SoftLockInfo } from '../models/fees';
 import { ApiService } from '../services/apiService';
 import { AppException } from '../services/errors';
+import { deferred } from '../test/deferred.ts';
 import { invalidateEntry, invalidateValue, readEntry, refreshEntry, useCachedValue } from './cachedValue';
 import { conversationsProvider, messagesProvider } from './chat';
 import { createAppQueryClient } from './queryClient';
 import { attendanceProvider, attendanceTodayProvider, dailyLogsProvider, teacherDashboardProvider } from './schoolDay';
 import { softLockProvider } from './softLock';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const REFUSAL = 'Akses fitur ini sedang dibatasi';
 const rows = (n: number): AttendanceData => ({ rows: Array.from({ length: n }, (_, i) => ({ studentId: `s${i}` })) });
@@ -165,13 +156,16 @@ describe('invalidating a whole value', () => {
   });
 });
 
+const refused = (status: number, message: string) => new AppException(message, { status, serverMessage: message });
+
 describe('the soft-lock rule', () => {
   it.each([
-    ['the refusal', new AppException(REFUSAL), 'empty'],
-    ['the refusal inside a longer text', new AppException(`Maaf. ${REFUSAL} karena tunggakan SPP.`), 'empty'],
-    ['a plain error carrying it', new Error(REFUSAL), 'empty'],
-    ['another server text', new AppException('Gagal memuat absensi.'), 'error'],
-    ['the refusal in another letter case', new AppException(REFUSAL.toLowerCase()), 'error'],
+    ['the refusal', refused(403, REFUSAL), 'empty'],
+    ['the refusal inside a longer text', refused(403, `Maaf. ${REFUSAL} karena tunggakan SPP.`), 'empty'],
+    ['the text in an app failure, not a refusal', new AppException(REFUSAL), 'error'],
+    ['the text in a server failure', refused(500, REFUSAL), 'error'],
+    ['another server text', refused(403, 'Gagal memuat absensi.'), 'error'],
+    ['the refusal in another letter case', refused(403, REFUSAL.toLowerCase()), 'error'],
   ])('%s', async (_, failure, outcome) => {
     vi.spyOn(ApiService, 'fetchAttendance').mockRejectedValue(failure);
     vi.spyOn(ApiService, 'fetchDailyLogs').mockRejectedValue(failure);
@@ -187,7 +181,7 @@ describe('the soft-lock rule', () => {
   });
 
   it('is not applied to the soft-lock state or the chat values', async () => {
-    const refusal = new AppException(REFUSAL);
+    const refusal = refused(403, REFUSAL);
     vi.spyOn(ApiService, 'fetchSoftLockStatus').mockRejectedValue(refusal);
     vi.spyOn(ApiService, 'fetchConversations').mockRejectedValue(refusal);
     await expect(readEntry(client, softLockProvider('t'))).rejects.toBe(refusal);

@@ -6,6 +6,7 @@ import { AuthSession, AuthUser } from '../models/auth.ts';
 import { installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { type AuthApi, AuthController } from '../providers/auth.ts';
 import { AppException } from '../services/errors.ts';
+import { deferred } from '../test/deferred.ts';
 import { LoginPage, MISSING_CREDENTIALS_TEXT } from './LoginPage.tsx';
 
 const session = new AuthSession('a', 'r', new AuthUser('u', 'Pak Hendra', 'ortu@example.test', 'parent'));
@@ -18,16 +19,6 @@ function controllerWith(login: AuthApi['login']) {
     logoutSession: async () => {},
   };
   return new AuthController(api);
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const email = () => screen.getByRole('textbox', { name: 'Email' });

@@ -38,7 +38,8 @@ export function apiResponseData(
   }
   const error = decoded?.error;
   const message = isPlainObject(error) && typeof error.message === 'string' ? error.message.trim() : '';
-  if (message) throw new ApiResponseException(message);
-  if (status === 413) throw new ApiResponseException('Ukuran unggahan melebihi batas server.');
-  throw new ApiResponseException(`Belum dapat ${action} (HTTP ${status}). Periksa koneksi lalu coba lagi.`);
+  const refusal = { status, serverMessage: message || undefined };
+  if (message) throw new ApiResponseException(message, refusal);
+  if (status === 413) throw new ApiResponseException('Ukuran unggahan melebihi batas server.', refusal);
+  throw new ApiResponseException(`Belum dapat ${action} (HTTP ${status}). Periksa koneksi lalu coba lagi.`, refusal);
 }

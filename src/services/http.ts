@@ -5,7 +5,7 @@ import { API_BASE_URL } from '../config.ts';
 import type { DeviceInfoPlatform } from '../platform/device.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
-import { errorText, HttpProtocolException, SocketException, StateError } from './errors.ts';
+import { ConnectionError, errorText, ProtocolError, StateError } from './errors.ts';
 import { withTimeout } from './timeout.ts';
 
 /** The API base URL: absolute, no trailing "/", its path "/api/v1". */
@@ -243,8 +243,8 @@ function transportError(err: unknown): unknown {
   const causeText = cause instanceof Error ? cause.message : '';
   const message = causeText ? `${err.message}: ${causeText}` : err.message;
   // Node's HTTP parser names its failures "HPE_…"; everything else is the connection itself.
-  if (typeof code === 'string' && code.startsWith('HPE_')) return new HttpProtocolException(message);
-  return new SocketException(message);
+  if (typeof code === 'string' && code.startsWith('HPE_')) return new ProtocolError(message);
+  return new ConnectionError(message);
 }
 
 class DeviceClient {

@@ -194,6 +194,6 @@ describe('renew', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(errorText(outcome)).toMatch(/^TimeoutException after 0:00:20/);
+    expect(errorText(outcome)).toMatch(/^TimeoutException after 20 s/);
   });
 });

@@ -11,6 +11,7 @@ import {
   LazyParentNotificationsScreen,
   LazySppBillsScreen,
 } from '../screens/pushTargets.tsx';
+import { deferred } from '../test/deferred.ts';
 import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { DeviceSession } from './http.ts';
@@ -36,16 +37,6 @@ const conversation = (id: string): Conversation => ({
   studentName: 'Alya',
   unreadCount: 0,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let fake: FakePlatform;
 let pushed: ReactElement[];

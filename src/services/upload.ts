@@ -2,7 +2,7 @@
 // on an XMLHttpRequest of its own, behind a small transport that tests replace.
 import { debugLog } from './debugLog.ts';
 import { apiResponseData } from './envelope.ts';
-import { errorText, SocketException } from './errors.ts';
+import { ConnectionError, errorText } from './errors.ts';
 import { apiBaseUrl, DeviceHeaders, DeviceSession, type HeaderMap } from './http.ts';
 import { withTimeout } from './timeout.ts';
 
@@ -49,8 +49,8 @@ export const xhrUploadTransport: UploadTransport = ({ url, headers, body, onProg
       };
     }
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
-    xhr.onerror = () => reject(new SocketException('Upload connection failed'));
-    xhr.onabort = () => reject(new SocketException('Upload aborted'));
+    xhr.onerror = () => reject(new ConnectionError('Upload connection failed'));
+    xhr.onabort = () => reject(new ConnectionError('Upload aborted'));
     xhr.send(body);
   });
   return { response, abort: () => xhr.abort() };

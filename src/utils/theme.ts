@@ -52,3 +52,5 @@ export function createAppTheme(): Theme {
 }
 
 export const appTheme = /* @__PURE__ */ createAppTheme();
+
+export { type PaletteColor, palette, type Tone, tones } from './palette.ts';

@@ -93,7 +93,7 @@ describe('login', () => {
     apiConfig.base = await closedPortBase();
     const err = await failureOf(signIn());
     expect(displayError(err)).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
-    expect(logged().some((l) => l.startsWith('Login socket error: SocketException: '))).toBe(true);
+    expect(logged().some((l) => l.startsWith('Login socket error: Connection failed: '))).toBe(true);
   });
 
   it('turns a broken HTTP answer into the protocol text', async () => {
@@ -114,7 +114,7 @@ describe('login', () => {
     const out = failureOf(signIn());
     await vi.advanceTimersByTimeAsync(12_000);
     expect(displayError(await out)).toBe('Server terlalu lama merespons. Periksa koneksi dan coba lagi.');
-    expect(logged().some((l) => l.startsWith('Login timeout: TimeoutException after 0:00:12'))).toBe(true);
+    expect(logged().some((l) => l.startsWith('Login timeout: TimeoutException after 12 s'))).toBe(true);
   });
 
   it('never logs the password', async () => {

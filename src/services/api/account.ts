@@ -5,9 +5,9 @@ import { obj, object, str } from '../../models/json.ts';
 import { debugLog } from '../debugLog.ts';
 import {
   AppException,
+  ConnectionError,
   errorText,
-  HttpProtocolException,
-  SocketException,
+  ProtocolError,
   sessionExpired,
   TimeoutException,
 } from '../errors.ts';
@@ -42,14 +42,17 @@ const loginRequest = publicCall((email: string, password: string) => ({
   body: { email: email.trim(), password, rememberSession: true },
   decode: 'tolerant',
   read: readSession,
-  failure: (status, message) => new AppException(loginFailureText(status, message())),
+  failure: (status, message) => {
+    const serverMessage = message();
+    return new AppException(loginFailureText(status, serverMessage), { status, serverMessage });
+  },
 }));
 
 // Every sign-in failure ends as a call failure with a text for the sign-in page.
 function sortLoginFailure(err: unknown): unknown {
   const sorted: Array<[boolean, string, string]> = [
     [
-      err instanceof SocketException,
+      err instanceof ConnectionError,
       'Login socket error: ',
       'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
     ],
@@ -58,7 +61,7 @@ function sortLoginFailure(err: unknown): unknown {
       'Login timeout: ',
       'Server terlalu lama merespons. Periksa koneksi dan coba lagi.',
     ],
-    [err instanceof HttpProtocolException, 'Login HTTP error: ', 'Koneksi ke server bermasalah. Coba lagi.'],
+    [err instanceof ProtocolError, 'Login HTTP error: ', 'Koneksi ke server bermasalah. Coba lagi.'],
     [err instanceof SyntaxError, 'Login format error: ', 'Respons server tidak valid. Mungkin server sedang restart.'],
   ];
   for (const [fits, log, text] of sorted) {
@@ -86,14 +89,20 @@ const refreshSession = publicCall((refreshToken: string) => ({
   body: { refreshToken },
   read: readSession,
   failure: (status, message) =>
-    status === 401 || status === 403 ? sessionExpired : new AppException(message() ?? 'Session perangkat berakhir.'),
+    status === 401 || status === 403
+      ? sessionExpired
+      : new AppException(message() ?? 'Session perangkat berakhir.', { status, serverMessage: message() }),
 }));
 
 const getMeRequest = apiCall(() => ({
   verb: 'GET',
   path: p`/auth/me`,
   read: AuthUser.fromJson,
-  failure: (status) => (status === 401 || status === 403 ? sessionExpired : new AppException('Session expired')),
+  // English whatever the server sent, so its message is not read at all.
+  failure: (status) =>
+    status === 401 || status === 403
+      ? sessionExpired
+      : new AppException('Session expired', { status, serverMessage: undefined }),
 }));
 
 async function getMe(accessToken: string): Promise<AuthUser> {

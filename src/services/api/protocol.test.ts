@@ -194,7 +194,7 @@ describe('time-out', () => {
     await vi.advanceTimersByTimeAsync(1);
     const { err } = await out;
     expect(err).toBeInstanceOf(TimeoutException);
-    expect(errorText(err)).toBe('TimeoutException after 0:00:12.000000: Future not completed');
+    expect(errorText(err)).toBe('TimeoutException after 12 s');
     answer(new Response('{"data":{}}'));
   });
 });

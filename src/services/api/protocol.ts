@@ -133,7 +133,9 @@ function interpret<R>(spec: CallSpec<R>, status: number, body: string): R {
   const ok = spec.ok ?? [200];
   if (spec.envelope !== undefined) return spec.read(apiResponseData(status, body, spec.envelope, ok), 'data');
   const fail = (message: () => string | undefined): never => {
-    throw spec.failure ? spec.failure(status, message) : new AppException(message() ?? spec.fallback ?? '');
+    if (spec.failure) throw spec.failure(status, message);
+    const serverMessage = message();
+    throw new AppException(serverMessage ?? spec.fallback ?? '', { status, serverMessage });
   };
   switch (spec.decode ?? 'body-first') {
     case 'ignore':

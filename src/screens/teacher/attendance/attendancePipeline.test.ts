@@ -243,7 +243,7 @@ describe('a failed attempt', () => {
       expect(view.snacks[0]?.message).toBe('Absensi sudah tercatat di server. Tidak perlu absen ulang.');
       expect(log.at(-1)).toBe('reconciledSucceeded');
     } else {
-      expect(view.error).toBe('TimeoutException after 0:00:12.000000: Future not completed');
+      expect(view.error).toBe('Server terlalu lama merespons. Periksa koneksi dan coba lagi.');
       expect(view.snacks).toEqual([]);
     }
   });
