@@ -5,8 +5,10 @@
 // (the browser build for development and browser tests, real browser APIs) and
 // `Fake…` (in memory, with controls for tests). Browser-only helpers that are
 // large or dev-only sit in their own module, loaded with `import()` from the
-// web class. A new facility adds its three classes there and one field to
-// `Platform`, `FakePlatform` and the three factories below.
+// web class. A new facility adds its classes there and one field to
+// `Platform`, `FakePlatform` and the three factories below; one the first
+// screen does not use is installed as a `lazyFacility` stand-in, with its fake
+// in a `*.fake.ts` module.
 //
 // App code calls `getPlatform().<facility>`; it never imports a plugin.
 import { Capacitor } from '@capacitor/core';
@@ -22,6 +24,9 @@ import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
 import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
+import { FakeImagePicker } from './image-picker.fake.ts';
+import type { ImagePicker } from './image-picker.ts';
+import { lazyFacility } from './lazy-facility.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
   CapacitorLocalNotifications,
@@ -32,6 +37,8 @@ import {
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
+import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
+import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -48,6 +55,9 @@ export interface Platform {
   readonly location: LocationService;
   readonly files: AppFiles;
   readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
+  readonly imagePicker: ImagePicker;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly fileOpener: FileOpener;
 }
 
 export interface FakePlatform extends Platform {
@@ -63,6 +73,9 @@ export interface FakePlatform extends Platform {
   readonly location: FakeLocationService;
   readonly files: FakeAppFiles;
   readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
+  readonly imagePicker: FakeImagePicker;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly fileOpener: FakeFileOpener;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -71,8 +84,29 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
+const webImagePicker = (camera: Camera) =>
+  lazyFacility<ImagePicker>(() =>
+    import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
+  );
+
+const capacitorTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorTemporaryFiles() })),
+  );
+const capacitorFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorFileOpener() })),
+  );
+const webTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() => import('./temporary-files.ts').then((m) => ({ facility: m.webTemporaryFiles() })));
+const webFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
+  );
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
+  const camera = new MediaDevicesCamera();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -83,14 +117,19 @@ export function createCapacitorPlatform(): Platform {
     lifecycle,
     clipboard: new CapacitorClipboard(),
     // The WebView's camera honours the front lens where the camera plugin often does not.
-    camera: new MediaDevicesCamera(),
+    camera,
     location: new CapacitorLocationService(),
     files: new CapacitorAppFiles(),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
+    // The WebView answers a file input with the system photo picker, and its camera is the one above.
+    imagePicker: webImagePicker(camera),
+    temporaryFiles: capacitorTemporaryFiles(),
+    fileOpener: capacitorFileOpener(),
   };
 }
 
 export function createWebPlatform(): Platform {
+  const camera = new MediaDevicesCamera();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -100,10 +139,13 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
-    camera: new MediaDevicesCamera(),
+    camera,
     location: new WebLocationService(),
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
+    imagePicker: webImagePicker(camera),
+    temporaryFiles: webTemporaryFiles(),
+    fileOpener: webFileOpener(),
   };
 }
 
@@ -121,13 +163,10 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocationService(),
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
+    imagePicker: new FakeImagePicker(),
+    temporaryFiles: new FakeTemporaryFiles(),
+    fileOpener: new FakeFileOpener(),
   };
-}
-
-export function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'capacitor') return createCapacitorPlatform();
-  if (kind === 'web') return createWebPlatform();
-  return createFakePlatform();
 }
 
 let current: Platform | null = null;
@@ -156,7 +195,12 @@ declare global {
  */
 export function startPlatform(): Platform {
   if (current) return current;
-  const platform = createPlatform(choosePlatformKind(import.meta.env?.VITE_PLATFORM, Capacitor.isNativePlatform()));
+  const setting = import.meta.env.VITE_PLATFORM;
+  // The compiled-in setting is tested first, so a build without it carries none of the fakes.
+  const kind = setting === undefined ? null : choosePlatformKind(setting, Capacitor.isNativePlatform());
+  let platform: Platform;
+  if (kind === 'fake') platform = createFakePlatform();
+  else platform = Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
   installPlatform(platform);
   if (platform.kind === 'fake') window.__fakePlatform = platform as FakePlatform;
   return platform;
@@ -182,6 +226,15 @@ export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
 export type { AppFiles } from './files.ts';
+export { FileNotFoundError } from './files.ts';
+export type {
+  ImagePicker,
+  ImagePickerErrorKind,
+  ImagePickOptions,
+  ImageSource,
+  PickedImage,
+} from './image-picker.ts';
+export { ImagePickerError, PICKER_INPUT_TEST_ID } from './image-picker.ts';
 export type { AppLifecycle } from './lifecycle.ts';
 export type {
   LocalNotificationRequest,
@@ -194,3 +247,4 @@ export type { LocationService, PositionFix } from './location.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
+export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
