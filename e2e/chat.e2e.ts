@@ -68,6 +68,13 @@ async function swipeLeft(page: Page, name: RegExp) {
   await page.mouse.up();
 }
 
+// A 64×48 PNG: a blue picture the app downscales and re-encodes as JPEG before the upload.
+const photo = () =>
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAY0lEQVR4nO3PwQkAIBDAsNvL7Rzat0P4CEKhA6Sz9vm64YIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAsa0IIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAseu18SZS0Enas7AAAAAElFTkSuQmCC',
+    'base64',
+  );
+
 const field = (page: Page) => page.getByRole('textbox', { name: 'Pesan' });
 const log = (page: Page) => page.getByRole('log', { name: 'Pesan' });
 
@@ -127,15 +134,39 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
     await snap(parent, 'chat-04-parent-chat');
   });
 
+  await test.step('the parent sends a photo, uploaded to the chat folder with its progress shown', async () => {
+    const chooser = parent.waitForEvent('filechooser');
+    await parent.getByRole('button', { name: 'Kirim foto' }).click();
+    await (await chooser).setFiles({ name: 'bekal.png', mimeType: 'image/png', buffer: photo() });
+    const preview = parent.getByRole('dialog', { name: 'Kirim Foto' });
+    await expect(preview.getByRole('img', { name: 'Foto yang dipilih' })).toBeVisible();
+    await expectAccessible(parent, 'photo preview');
+    await preview.getByRole('button', { name: 'Kirim' }).click();
+    await expect(log(parent).getByRole('img', { name: 'Foto' })).toBeVisible();
+    const uploads = (await fakeServer.requests()).filter((r) => r.path === '/api/v1/upload');
+    expect(uploads.map((r) => r.form?.fields.folder)).toEqual(['chat']);
+    const sent = (await fakeServer.requests()).filter(
+      (r) => r.method === 'POST' && /\/conversations\/[^/]+\/messages$/.test(r.path),
+    );
+    expect(sent.at(-1)?.body).toMatchObject({ content: '📷 Foto', attachmentType: 'image/jpeg' });
+  });
+
   await test.step('the teacher sees the conversation within one refresh and opens it', async () => {
     const card = teacher.getByRole('button', {
-      name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani, 1 belum dibaca/,
+      name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani, 2 belum dibaca/,
     });
     await expect(card).toBeVisible({ timeout: 15_000 });
-    await expect(card).toContainText('Selamat siang Bu, Alya besok dijemput neneknya.');
+    await expect(card).toContainText('📷 Foto');
     await card.click();
     await expect(teacher.getByRole('heading', { name: 'Pak Hendra Wijaya', level: 1 })).toBeVisible();
     await expect(log(teacher)).toContainText('Selamat siang Bu, Alya besok dijemput neneknya.');
+    await log(teacher).getByRole('img', { name: 'Foto' }).click();
+    const viewer = teacher.getByRole('main', { name: 'Foto ukuran penuh' });
+    await expect(viewer.getByRole('img', { name: 'Foto' })).toBeVisible();
+    await expectAccessible(teacher, 'image viewer');
+    await snap(teacher, 'chat-05-viewer');
+    await viewer.getByRole('button', { name: 'Tutup' }).click();
+    await expect(teacher.getByRole('heading', { name: 'Pak Hendra Wijaya', level: 1 })).toBeVisible();
   });
 
   await test.step('the teacher sees the parent typing', async () => {
@@ -149,7 +180,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
       )
       .toBe(true);
     await expectAccessible(teacher, 'teacher chat with typing');
-    await snap(teacher, 'chat-05-typing');
+    await snap(teacher, 'chat-06-typing');
     await field(parent).fill('');
   });
 
@@ -158,7 +189,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
     const chip = teacher.getByRole('button', { name: 'Terima kasih infonya, Bapak/Ibu.' });
     await expect(chip).toBeVisible();
     await expectAccessible(teacher, 'quick replies');
-    await snap(teacher, 'chat-06-quick-replies');
+    await snap(teacher, 'chat-07-quick-replies');
     await chip.click();
     await expect(chip).toBeHidden();
     await expect(field(teacher)).toHaveValue('Terima kasih infonya, Bapak/Ibu.');
@@ -177,7 +208,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
     await expect(teacher.getByRole('img', { name: 'Terkunci di luar jam kerja' })).toBeVisible();
     await expect(teacher.getByRole('button', { name: 'Kirim foto' })).toBeDisabled();
     await expectAccessible(teacher, 'locked teacher chat');
-    await snap(teacher, 'chat-07-locked');
+    await snap(teacher, 'chat-08-locked');
 
     await parent.getByRole('button', { name: 'Kembali' }).click();
     await parent.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
@@ -188,7 +219,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
     await expect(log(parent)).toContainText('Baik Bu, terima kasih.');
     await expect(log(parent).getByRole('img', { name: 'Dalam antrian' })).toBeVisible();
     await expect(parent.getByTestId('auto-reply')).toContainText('Terima kasih atas pesannya.');
-    await snap(parent, 'chat-08-queued');
+    await snap(parent, 'chat-09-queued');
   });
 
   await parent.context().close();

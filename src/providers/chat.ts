@@ -1,9 +1,10 @@
 // The user's conversations and the messages of one conversation.
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { type Conversation, type MessagesData, MessagesQuery } from '../models/chat.ts';
-import type { MessageAttachment, SentMessage } from '../services/api/chat.ts';
+import type { MessageAttachment } from '../services/api/chat.ts';
 import { ApiService } from '../services/apiService.ts';
-import { cachedValueDefaults, invalidateEntry, invalidateValue } from './cachedValue.ts';
+import { cachedValueDefaults } from './cachedValue.ts';
+import { type StaleTarget, write } from './writes.ts';
 
 /** The conversations of a token, in the server's order. */
 export const conversationsProvider = (token: string) =>
@@ -21,35 +22,18 @@ export const messagesProvider = (query: MessagesQuery) =>
     queryFn: () => ApiService.fetchMessages(query.token, query.conversationId),
   });
 
-/**
- * The chat's writes, each with the cached values it reloads once it succeeded. Screens call these
- * and never name the keys themselves.
- */
-export const chatWrites = {
-  async deleteConversation(client: QueryClient, token: string, conversationId: string): Promise<void> {
-    await ApiService.deleteConversation(token, conversationId);
-    void invalidateEntry(client, conversationsProvider(token));
-  },
+/** Deletes a conversation; the list of the token reloads. */
+export const deleteConversationWrite = write({
+  run: (token: string, conversationId: string) => ApiService.deleteConversation(token, conversationId),
+  invalidates: (token) => [conversationsProvider(token)],
+});
 
-  async sendMessage(
-    client: QueryClient,
-    token: string,
-    conversationId: string,
-    content: string,
-    attachment?: MessageAttachment,
-  ): Promise<SentMessage> {
-    const sent = await ApiService.sendMessage(token, conversationId, content, attachment);
-    void invalidateValue(client, 'messages');
-    return sent;
-  },
-};
+/** Sends a text or, with an attachment, a photo; the messages of every conversation reload. */
+export const sendMessageWrite = write({
+  run: (token: string, conversationId: string, content: string, attachment?: MessageAttachment) =>
+    ApiService.sendMessage(token, conversationId, content, attachment),
+  invalidates: () => ['messages'],
+});
 
-/** Reloads the conversations of a token (a direct reload, not the inbox's refresh rule). */
-export function reloadConversations(client: QueryClient, token: string): Promise<void> {
-  return invalidateEntry(client, conversationsProvider(token));
-}
-
-/** Reloads the messages of every conversation; the open one refetches at once. */
-export function reloadMessages(client: QueryClient): Promise<void> {
-  return invalidateValue(client, 'messages');
-}
+/** What the chat's poll and "Coba Lagi" reload: the messages of every conversation. */
+export const allMessages: StaleTarget = 'messages';

@@ -8,16 +8,16 @@ import Mic from '@mui/icons-material/Mic';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { QuickReplyTemplate } from '../../models/chat.ts';
-import { useNavigator } from '../../navigation/index.ts';
+import { snackColors, useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
+import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { UploadProgressBar } from '../../widgets/UploadProgressBar.tsx';
 import { isSending } from './chatSender.ts';
 import { composerHint } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
@@ -86,12 +86,7 @@ export function InputBar({ model, onPickPhoto }: { model: ChatScreenModel; onPic
           <Box sx={{ ...AppText.bodySmall(chatTones.navy), mb: 0.5 }}>
             Mengunggah foto… {Math.round(send.progress * 100)}%
           </Box>
-          <LinearProgress
-            variant="determinate"
-            value={send.progress * 100}
-            aria-label="Unggahan foto"
-            sx={{ borderRadius: 2, height: 6 }}
-          />
+          <UploadProgressBar fraction={send.progress} label="Progres upload foto" />
         </Box>
       ) : null}
       <Box
@@ -199,14 +194,12 @@ export function QuickRepliesPanel({ model }: { model: ChatScreenModel }) {
           >
             "{template.content}"
           </Box>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 3 }}>
-            <Button variant="outlined" onClick={() => close(false)}>
-              Batal
-            </Button>
-            <Button variant="contained" color="error" onClick={() => close(true)}>
-              Hapus
-            </Button>
-          </Box>
+          <DialogButtons
+            cancel={() => close(false)}
+            confirm={() => close(true)}
+            confirmLabel="Hapus"
+            confirmColor={snackColors.error}
+          />
         </Box>
       ))
       .then((yes) => {
@@ -372,20 +365,14 @@ function AddQuickReplyDialog({ titleId, close }: { titleId: string; close: (cont
           formHelperText: { sx: { textAlign: 'right', mx: 0 } },
         }}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2 }}>
-        <Button variant="outlined" onClick={() => close()}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            const content = value.trim();
-            if (content !== '') close(content);
-          }}
-        >
-          Simpan
-        </Button>
-      </Box>
+      <DialogButtons
+        cancel={() => close()}
+        confirm={() => {
+          const content = value.trim();
+          if (content !== '') close(content);
+        }}
+        confirmLabel="Simpan"
+      />
     </Box>
   );
 }

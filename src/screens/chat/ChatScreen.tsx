@@ -8,7 +8,6 @@ import Close from '@mui/icons-material/Close';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,8 +17,9 @@ import type { Conversation } from '../../models/chat.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import type { UploadFile } from '../../services/upload.ts';
 import { AppText } from '../../utils/appText.ts';
+import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { InputBar, QuickRepliesPanel } from './ChatComposer.tsx';
-import { initialsOf, OFFICE_HOURS_TEXT, otherPartyName, photoTooLarge } from './chatText.ts';
+import { initialsOf, OFFICE_HOURS_TEXT, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 import { MessageList, TypingBubble } from './MessageList.tsx';
 import { pickChatPhoto } from './pickPhoto.ts';
@@ -51,16 +51,22 @@ export function ChatScreen({ session, conversation }: ChatScreenProps) {
   };
 
   const pickPhoto = async () => {
-    const file = await pickChatPhoto();
-    if (!file || !stillShown()) return;
-    if (photoTooLarge(file.blob.size)) {
+    if (model.locked) return;
+    const picked = await pickChatPhoto();
+    if (!stillShown()) return;
+    if (picked.kind === 'tooLarge') {
       nav.showSnackBar({ message: 'Ukuran foto maksimal 5MB', color: snackColors.warning });
       return;
     }
+    if (picked.kind === 'failed') {
+      nav.showSnackBar({ message: `Gagal mengirim foto: ${picked.text}`, color: snackColors.error });
+      return;
+    }
+    if (picked.kind !== 'picked') return;
     const go = await nav.showDialog<boolean>(({ close, titleId }) => (
-      <PhotoPreview file={file} titleId={titleId} close={close} />
+      <PhotoPreview file={picked.file} titleId={titleId} close={close} />
     ));
-    if (go === true && stillShown()) model.sendPhoto(file);
+    if (go === true && stillShown()) model.sendPhoto(picked.file);
   };
 
   return (
@@ -374,14 +380,7 @@ function PhotoPreview({ file, titleId, close }: { file: UploadFile; titleId: str
           }}
         />
       ) : null}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2 }}>
-        <Button variant="outlined" onClick={() => close(false)}>
-          Batal
-        </Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Kirim
-        </Button>
-      </Box>
+      <DialogButtons cancel={() => close(false)} confirm={() => close(true)} confirmLabel="Kirim" />
     </Box>
   );
 }

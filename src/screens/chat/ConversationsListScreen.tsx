@@ -1,7 +1,6 @@
 // The inbox of parent–teacher chats: filter tabs, search, swipe to delete, the new-chat sheet and a
 // tap that opens the chat. Shown as a shell's tab (kept alive; `active` while selected) or as a page
 // of its own. It reloads itself only while visible and in the foreground (see InboxRefresh).
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -23,24 +22,19 @@ import type { Conversation } from '../../models/chat.ts';
 import { snackColors, useNavigator, useRoute, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
-import { chatWrites, conversationsProvider, reloadConversations } from '../../providers/chat.ts';
+import { conversationsProvider, deleteConversationWrite } from '../../providers/chat.ts';
+import { useReload, useWrite } from '../../providers/writes.ts';
 import { chatInboxUpdates } from '../../services/chatInboxUpdates.ts';
-import { displayError } from '../../services/errors.ts';
+import { displayError, isSoftLockRefusal } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
+import { relativeTimeFull } from '../../utils/format.ts';
+import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import { LazyChatScreen } from '../pushTargets.tsx';
-import { visuallyHidden } from '../teacher/parts.tsx';
-import {
-  canStartChat,
-  filterConversations,
-  type InboxTab,
-  initialsOf,
-  isUnread,
-  otherPartyName,
-  relativeTime,
-} from './chatText.ts';
+import { canStartChat, filterConversations, type InboxTab, initialsOf, isUnread, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 import { InboxRefresh } from './inboxRefresh.ts';
 import { NewChatSheet } from './NewChatSheet.tsx';
@@ -54,8 +48,6 @@ export interface ConversationsListScreenProps {
   active: boolean;
 }
 
-const SOFT_LOCK_TEXT = 'Akses fitur ini sedang dibatasi';
-
 /** Room left for a shell's floating bar. */
 function clearances(standalone: boolean) {
   return standalone ? { fab: 0, listEnd: 32, snack: 8 } : { fab: 90, listEnd: 100, snack: 80 };
@@ -64,6 +56,8 @@ function clearances(standalone: boolean) {
 export function ConversationsListScreen({ session, standalone, active }: ConversationsListScreenProps) {
   const client = useQueryClient();
   const nav = useNavigator();
+  const reloadValues = useReload();
+  const deleteConversation = useWrite(deleteConversationWrite);
   const stillShown = useStillShown();
   // A chat pushed over the inbox covers it: no refresh runs meanwhile (closing the chat reloads the list).
   const route = useRoute();
@@ -80,8 +74,9 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
   const refresher = useRef<InboxRefresh | null>(null);
   refresher.current ??= new InboxRefresh({
     shown: () => mounted.current && stillShown(),
+    // Read without subscribing: the rule looks at the list's state only when a trigger comes.
     loading: () => client.getQueryState(conversationsProvider(tokenRef.current).queryKey)?.fetchStatus === 'fetching',
-    invalidate: () => void reloadConversations(client, tokenRef.current),
+    invalidate: () => void reloadValues(conversationsProvider(tokenRef.current)),
   });
   const rule = refresher.current;
 
@@ -111,7 +106,14 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
     rule.refresh();
   }, [rule, visible, token]);
 
-  const reload = () => void reloadConversations(client, token);
+  const reload = () => void reloadValues(conversationsProvider(token));
+
+  // Pull-to-refresh over a list (not the empty view); its spinner ends at once, the list updates in place.
+  const sheet = useRef<HTMLElement>(null);
+  const hasCards = list.status === 'success' && filterConversations(list.data, tab, query, userId).length > 0;
+  const pull = usePullToRefresh(sheet, () => {
+    if (hasCards) reload();
+  });
 
   const snack = (message: string, color: string) => nav.showSnackBar({ message, color, bottomOffset: room.snack });
 
@@ -145,7 +147,7 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
     ));
     if (yes !== true) return false;
     try {
-      await chatWrites.deleteConversation(client, token, conversation.id);
+      await deleteConversation.run(token, conversation.id);
       if (cardShown()) snack('Percakapan dihapus', chatTones.navy);
     } catch (err) {
       if (cardShown()) snack(`Gagal menghapus: ${displayError(err)}`, snackColors.error);
@@ -157,7 +159,7 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
   if (list.status === 'pending') {
     area = <SkeletonListView itemCount={6} leadingSize={52} padding={0} />;
   } else if (list.status === 'error') {
-    area = displayError(list.error).includes(SOFT_LOCK_TEXT) ? (
+    area = isSoftLockRefusal(list.error) ? (
       <SoftLockNotice session={session} />
     ) : (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6 }}>
@@ -193,143 +195,76 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
       );
   }
 
-  const pulled = list.status === 'success' && filterConversations(list.data, tab, query, userId).length > 0;
-
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: chatTones.white }}>
-      <PullScroller enabled={pulled} onRefresh={reload}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            height: 'calc(env(safe-area-inset-top) + 180px)',
-            bgcolor: chatTones.blue,
-            backgroundImage: `url(${headerImage})`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
-        />
-        <Box
-          component="main"
-          sx={{
-            position: 'relative',
-            mt: '-40px',
-            borderRadius: '28px 28px 0 0',
-            bgcolor: chatTones.white,
-            px: 2,
-            pt: 2.5,
-            pb: `${room.listEnd}px`,
-            minHeight: 'calc(100% - 140px)',
-          }}
-        >
-          <Box component="h1" sx={visuallyHidden}>
-            Pesan
-          </Box>
-          <Box
-            role="tablist"
-            aria-label="Saring percakapan"
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+    <HeaderPicturePage
+      image={headerImage}
+      height={180}
+      overlap={40}
+      title="Pesan"
+      actions={standalone ? <HeaderBackButton onClick={() => void nav.maybePop()} /> : undefined}
+      sheetRef={sheet}
+      footer={
+        canStartChat(session.user.role) ? (
+          <ButtonBase
+            aria-label="Percakapan baru"
+            onClick={showNewChatSheet}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: `calc(${16 + room.fab}px + env(safe-area-inset-bottom))`,
+              width: 58,
+              height: 58,
+              borderRadius: '18px',
+              background: chatTones.gradient,
+              color: chatTones.white,
+              boxShadow: chatTones.shadow,
+            }}
           >
-            <TabButton icon={<ChatBubbleOutlined />} label="Semua" selected={tab === 0} onTap={() => setTab(0)} />
-            <TabButton
-              icon={<MarkChatUnreadOutlined />}
-              label="Belum dibaca"
-              selected={tab === 1}
-              onTap={() => setTab(1)}
-            />
-            <TabButton
-              icon={<MarkChatReadOutlined />}
-              label="Sudah dibaca"
-              selected={tab === 2}
-              onTap={() => setTab(2)}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, mb: 2 }}>
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.5,
-                height: 44,
-                borderRadius: '14px',
-                bgcolor: chatTones.paleBlue,
-                border: `1px solid ${chatTones.softBlue}`,
-              }}
-            >
-              <Search aria-hidden sx={{ color: chatTones.muted }} />
-              <InputBase
-                placeholder="Cari percakapan..."
-                inputProps={{ 'aria-label': 'Cari percakapan' }}
-                onChange={(e) => setQuery(e.target.value.toLowerCase())}
-                sx={{ flex: 1, ...AppText.body(chatTones.navy), fontSize: 14 }}
-              />
-            </Box>
-            <IconButton aria-label="Muat ulang percakapan" onClick={reload} sx={{ color: chatTones.blue }}>
-              <Refresh />
-            </IconButton>
-          </Box>
-          {area}
-        </Box>
-      </PullScroller>
-      {standalone ? (
-        <IconButton
-          aria-label="Kembali"
-          onClick={() => void nav.maybePop()}
-          sx={{
-            position: 'absolute',
-            left: 16,
-            top: 'calc(env(safe-area-inset-top) + 12px)',
-            bgcolor: 'rgba(255,255,255,0.92)',
-            color: chatTones.navy,
-            '&:hover': { bgcolor: chatTones.white },
-          }}
-        >
-          <ArrowBack />
-        </IconButton>
-      ) : null}
-      {canStartChat(session.user.role) ? (
-        <ButtonBase
-          aria-label="Percakapan baru"
-          onClick={showNewChatSheet}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: `calc(${16 + room.fab}px + env(safe-area-inset-bottom))`,
-            width: 58,
-            height: 58,
-            borderRadius: '18px',
-            background: chatTones.gradient,
-            color: chatTones.white,
-            boxShadow: chatTones.shadow,
-          }}
-        >
-          <ChatBubbleOutlined />
-        </ButtonBase>
-      ) : null}
-    </Box>
-  );
-}
-
-/** The scroll container, with pull-to-refresh only over a list; its spinner ends at once. */
-function PullScroller({
-  enabled,
-  onRefresh,
-  children,
-}: {
-  enabled: boolean;
-  onRefresh: () => void;
-  children: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, () => {
-    if (enabled) onRefresh();
-  });
-  return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <ChatBubbleOutlined />
+          </ButtonBase>
+        ) : null
+      }
+      sheetSx={{ overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pt: 2.5, pb: `${room.listEnd}px` }}
+    >
       <PullIndicator state={pull} top={16} />
-      {children}
-    </Box>
+      <Box role="tablist" aria-label="Saring percakapan" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+        <TabButton icon={<ChatBubbleOutlined />} label="Semua" selected={tab === 0} onTap={() => setTab(0)} />
+        <TabButton
+          icon={<MarkChatUnreadOutlined />}
+          label="Belum dibaca"
+          selected={tab === 1}
+          onTap={() => setTab(1)}
+        />
+        <TabButton icon={<MarkChatReadOutlined />} label="Sudah dibaca" selected={tab === 2} onTap={() => setTab(2)} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, mb: 2 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 44,
+            borderRadius: '14px',
+            bgcolor: chatTones.paleBlue,
+            border: `1px solid ${chatTones.softBlue}`,
+          }}
+        >
+          <Search aria-hidden sx={{ color: chatTones.muted }} />
+          <InputBase
+            placeholder="Cari percakapan..."
+            inputProps={{ 'aria-label': 'Cari percakapan' }}
+            onChange={(e) => setQuery(e.target.value.toLowerCase())}
+            sx={{ flex: 1, ...AppText.body(chatTones.navy), fontSize: 14 }}
+          />
+        </Box>
+        <IconButton aria-label="Muat ulang percakapan" onClick={reload} sx={{ color: chatTones.blue }}>
+          <Refresh />
+        </IconButton>
+      </Box>
+      {area}
+    </HeaderPicturePage>
   );
 }
 
@@ -463,7 +398,7 @@ function ConversationCard({ conversation: c, userId, onTap, onDelete }: Conversa
             <Box sx={{ ...AppText.heading4(chatTones.navy), fontSize: 15, flex: 1, ...ellipsis }}>{other}</Box>
             {c.lastMessageAt ? (
               <Box sx={{ ...AppText.caption(unread ? chatTones.blue : chatTones.muted), fontSize: 11, flexShrink: 0 }}>
-                {relativeTime(c.lastMessageAt)}
+                {relativeTimeFull(c.lastMessageAt)}
               </Box>
             ) : null}
           </Box>
@@ -533,14 +468,12 @@ function DeleteDialog({ titleId, text, close }: { titleId: string; text: string;
       <Box component="p" sx={{ ...AppText.bodySmall(chatTones.grey), m: 0, mt: 1 }}>
         Tindakan ini tidak dapat dibatalkan.
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 3 }}>
-        <Button variant="outlined" onClick={() => close(false)}>
-          Batal
-        </Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Hapus
-        </Button>
-      </Box>
+      <DialogButtons
+        cancel={() => close(false)}
+        confirm={() => close(true)}
+        confirmLabel="Hapus"
+        confirmColor={snackColors.error}
+      />
     </Box>
   );
 }

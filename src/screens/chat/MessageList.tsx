@@ -13,20 +13,21 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, type RefObject, useLayoutEffect } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import { type Conversation, type Message, MessagesQuery } from '../../models/chat.ts';
 import { useNavigator } from '../../navigation/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
-import { messagesProvider, reloadMessages } from '../../providers/chat.ts';
+import { allMessages, messagesProvider } from '../../providers/chat.ts';
+import { useReload } from '../../providers/writes.ts';
 import { AppText } from '../../utils/appText.ts';
+import { clockTime } from '../../utils/format.ts';
 import { proxyMediaUrl } from '../../utils/media.ts';
 import { ImageViewer } from '../../widgets/ImageViewer.tsx';
 import { PrivateImage } from '../../widgets/PrivateImage.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCircle } from '../../widgets/skeleton.tsx';
-import { visuallyHidden } from '../teacher/parts.tsx';
-import { clockTime, dayLabel, isSameDay } from './chatText.ts';
+import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
+import { dayLabel, isSameDay } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 
 export interface MessageListProps {
@@ -39,7 +40,7 @@ export interface MessageListProps {
 }
 
 export function MessageList({ session, conversation, initials, scroller, bottomRoom }: MessageListProps) {
-  const client = useQueryClient();
+  const reload = useReload();
   const messages = useCachedValue(messagesProvider(MessagesQuery.of(session.accessToken, conversation.id)));
   const list = messages.status === 'success' ? messages.data.messages : null;
 
@@ -67,7 +68,7 @@ export function MessageList({ session, conversation, initials, scroller, bottomR
           <ErrorOutlined sx={{ color: chatTones.red, fontSize: 32 }} />
         </Box>
         <Box sx={AppText.heading4(chatTones.navy)}>Gagal memuat pesan</Box>
-        <Button variant="text" onClick={() => void reloadMessages(client)}>
+        <Button variant="text" onClick={() => void reload(allMessages)}>
           Coba Lagi
         </Button>
       </Centered>

@@ -1,7 +1,7 @@
 // Sending from the chat's input bar. A text send and a photo send keep their own busy state: a photo
 // that finishes while a text is on its way must not let the same text go twice. A text send clears
 // the field only when it still holds the sent text, so anything typed meanwhile stays.
-import { errorText } from '../../services/errors.ts';
+import { displayErrorAsIs } from '../../services/errors.ts';
 import type { UploadFile } from '../../services/upload.ts';
 
 export const PHOTO_CONTENT = '📷 Foto';
@@ -71,7 +71,7 @@ export class ChatSender {
       if (this.deps.fieldText().trim() === text) this.deps.clearField();
       this.deps.sent();
     } catch (err) {
-      if (this.deps.shown()) this.deps.showError(`Gagal mengirim pesan: ${errorText(err)}`);
+      if (this.deps.shown()) this.deps.showError(`Gagal mengirim pesan: ${displayErrorAsIs(err)}`);
     } finally {
       this.update({ text: false });
     }
@@ -88,7 +88,7 @@ export class ChatSender {
       await this.deps.sendPhoto(PHOTO_CONTENT, readUpload(data));
       if (this.deps.shown()) this.deps.sent();
     } catch (err) {
-      if (this.deps.shown()) this.deps.showError(`Gagal mengirim foto: ${errorText(err)}`);
+      if (this.deps.shown()) this.deps.showError(`Gagal mengirim foto: ${displayErrorAsIs(err)}`);
     } finally {
       const photos = this.state.photos - 1;
       this.update({ photos, progress: photos === 0 ? null : this.state.progress });

@@ -8,7 +8,6 @@ import {
   isSameDay,
   otherPartyName,
   photoTooLarge,
-  relativeTime,
   typingDotOpacity,
 } from './chatText.ts';
 
@@ -75,17 +74,6 @@ describe('dates in the chat', () => {
   it('a message just after midnight is another day, though within 24 hours', () => {
     expect(isSameDay(new Date(2025, 7, 15, 23, 50), new Date(2025, 7, 16, 0, 5))).toBe(false);
     expect(isSameDay(new Date(2025, 7, 16, 0, 5), new Date(2025, 7, 16, 23, 50))).toBe(true);
-  });
-
-  it.each([
-    [new Date(2025, 7, 16, 9, 59, 30), 'Baru saja'],
-    [new Date(2025, 7, 16, 9, 15), '45 menit lalu'],
-    [new Date(2025, 7, 16, 7, 0), '3 jam lalu'],
-    [new Date(2025, 7, 15, 20, 0), 'Kemarin'],
-    [new Date(2025, 7, 13, 10, 0), '3 hari lalu'],
-    [new Date(2025, 6, 1, 10, 0), '1 Juli 2025'],
-  ])('relative time of %s', (then, text) => {
-    expect(relativeTime(then, now)).toBe(text);
   });
 });
 

@@ -57,25 +57,6 @@ export function dayLabel(date: Date, now: Date = new Date()): string {
   return longDate(date);
 }
 
-/** The time of a message: "HH:mm", local. */
-export function clockTime(d: Date): string {
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
-/** How long ago, in Indonesian, for the inbox cards. */
-export function relativeTime(then: Date, now: Date = new Date()): string {
-  const seconds = Math.floor((now.getTime() - then.getTime()) / 1000);
-  if (seconds < 60) return 'Baru saja';
-  const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} menit lalu`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24 && sameDay(then, now)) return `${hours} jam lalu`;
-  if (sameDay(then, dayBefore(now))) return 'Kemarin';
-  const days = Math.max(1, Math.round((now.getTime() - then.getTime()) / 86_400_000));
-  if (days < 7) return `${days} hari lalu`;
-  return longDate(then);
-}
-
 /** Opacity of typing dot `i` (0, 1, 2) at animation value `v` in [0, 1). */
 export function typingDotOpacity(v: number, i: number): number {
   const p = (((v + 0.2 * i) % 1) + 1) % 1;

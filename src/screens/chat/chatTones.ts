@@ -1,28 +1,29 @@
-// The colours of the messaging screens, named once: the blue gradient of avatars, own bubbles and
-// the main buttons, the light blues of other surfaces, and the amber of office hours.
-import { colors } from '../../utils/appText.ts';
+// The colours of the messaging screens, named once from the theme's tokens: the blue gradient of
+// avatars, own bubbles and the main buttons, the light blues of other surfaces, and the amber of
+// office hours.
+import { colors, palette, tones } from '../../utils/theme.ts';
 
 export const chatTones = {
-  gradient: 'linear-gradient(135deg, #3B82F6 0%, #1D4ED8 100%)',
-  blue: '#1D4ED8',
-  /** Light-blue fills: inactive tabs, other side's bubbles, chips. */
-  paleBlue: '#EFF6FF',
-  softBlue: '#DBEAFE',
-  border: '#BFDBFE',
-  strongBorder: '#60A5FA',
+  gradient: `linear-gradient(135deg, ${tones.blue.tile} 0%, ${tones.blue.tile2} 100%)`,
+  blue: tones.blue.text,
+  /** Light-blue fills: inactive tabs, the other side's bubbles, chips. */
+  paleBlue: palette.blue50,
+  softBlue: palette.blue100,
+  border: palette.sky200,
+  strongBorder: palette.blue500,
   navy: colors.navy,
-  text: colors.navy,
   muted: colors.mutedText,
-  grey: '#64748B',
-  paleGrey: '#F1F5F9',
-  greyBorder: '#E2E8F0',
-  online: '#22C55E',
-  red: '#B91C1C',
-  paleRed: '#FEE2E2',
-  amber: '#B45309',
-  paleAmber: '#FEF3C7',
-  amberBorder: '#FCD34D',
+  grey: palette.slate500,
+  paleGrey: palette.unmarked,
+  greyBorder: palette.slate200,
+  online: palette.green500,
+  red: tones.red.text,
+  paleRed: tones.red.soft,
+  amber: tones.amber.text,
+  paleAmber: tones.amber.soft,
+  amberBorder: palette.amber500,
   white: colors.white,
+  black: palette.black,
   shadow: '0 6px 18px rgba(29, 78, 216, 0.28)',
   softShadow: '0 4px 16px rgba(26, 58, 107, 0.10)',
 } as const;

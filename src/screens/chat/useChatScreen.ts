@@ -6,10 +6,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { AuthSession } from '../../models/auth.ts';
 import type { Conversation, QuickReplyTemplate } from '../../models/chat.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { chatWrites, reloadMessages } from '../../providers/chat.ts';
+import { allMessages, sendMessageWrite } from '../../providers/chat.ts';
+import { runWrite, useReload } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { debugLog } from '../../services/debugLog.ts';
-import { errorText } from '../../services/errors.ts';
+import { displayErrorAsIs, errorText } from '../../services/errors.ts';
 import type { UploadFile } from '../../services/upload.ts';
 import { ChatSender, IDLE, type SendState } from './chatSender.ts';
 import { isChatTeacher } from './chatText.ts';
@@ -43,6 +44,7 @@ export interface ChatScreenModel {
 
 export function useChatScreen(session: AuthSession, conversation: Conversation): ChatScreenModel {
   const client = useQueryClient();
+  const reload = useReload();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const token = session.accessToken;
@@ -88,10 +90,10 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
   sender.current ??= new ChatSender({
     fieldText: () => textRef.current,
     clearField: () => applyText(''),
-    sendText: (content) => chatWrites.sendMessage(client, token, id, content),
+    sendText: (content) => runWrite(client, sendMessageWrite, token, id, content),
     upload: (file, onProgress) => ApiService.uploadImage(token, file, 'chat', onProgress),
     sendPhoto: (content, a) =>
-      chatWrites.sendMessage(client, token, id, content, {
+      runWrite(client, sendMessageWrite, token, id, content, {
         attachmentUrl: a.url,
         attachmentType: a.contentType,
         attachmentSize: a.size,
@@ -131,7 +133,7 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
     const timer = setInterval(() => {
       if (!stillShown()) return;
       setTick((n) => n + 1);
-      void reloadMessages(client);
+      void reload(allMessages);
       void ApiService.getTypingUsers(token, id).then((names) => {
         if (stillShown()) setOtherTyping(names.length > 0);
       });
@@ -180,7 +182,7 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
         await ApiService.createQuickReply(token, content);
         await loadQuickReplies();
       } catch (err) {
-        if (stillShown()) showError(`Gagal: ${errorText(err)}`);
+        if (stillShown()) showError(`Gagal: ${displayErrorAsIs(err)}`);
       }
     },
     deleteQuickReply: async (template) => {
@@ -188,7 +190,7 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
         await ApiService.deleteQuickReply(token, template.id);
         await loadQuickReplies();
       } catch (err) {
-        if (stillShown()) showError(`Gagal: ${errorText(err)}`);
+        if (stillShown()) showError(`Gagal: ${displayErrorAsIs(err)}`);
       }
     },
     send,
