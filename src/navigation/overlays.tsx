@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { type PointerEvent, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../utils/theme.ts';
 import type { NavigatorController, OverlayControls, OverlayEntry, SnackEntry } from './controller';
 import { ScopeContext } from './hooks';
@@ -164,8 +164,35 @@ export function DialogView({ ctrl, entry, covered, container }: OverlayViewProps
   );
 }
 
+/** How far above the bottom edge the top route's registered bottom bar begins, while a snack bar shows. */
+function useSnackLift(ctrl: NavigatorController, snackId: number | null): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (snackId === null) return;
+    const bar = ctrl.topRoute().scope.snackClearance();
+    if (!bar) {
+      setLift(0);
+      return;
+    }
+    const measure = () => {
+      const rect = bar.getBoundingClientRect();
+      setLift(rect.height > 0 ? Math.max(0, window.innerHeight - rect.top) : 0);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [ctrl, snackId]);
+  return lift;
+}
+
 export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack: SnackEntry | null }) {
   const { keyboardInset } = useVisibleViewport(snack !== null);
+  const lift = useSnackLift(ctrl, snack?.id ?? null);
   if (!snack) return null;
   const { message, color, durationMs = 4000, floating = true, action, bottomOffset = 0 } = snack.options;
   const role = snack.options.role ?? (color === snackColors.error ? 'alert' : 'status');
@@ -192,7 +219,9 @@ export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack
       )}
     </>
   );
-  const bottom = floating ? 8 + bottomOffset + keyboardInset : keyboardInset;
+  // Above the screen's bottom bar when it has one (the bar already holds the safe area).
+  const base = Math.max(lift, keyboardInset);
+  const bottom = floating ? 8 + bottomOffset + base : base;
   return (
     <Snackbar
       key={snack.id}
@@ -204,7 +233,7 @@ export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => ctrl.snackExited(snack.id) } }}
-      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+      style={{ bottom: lift > 0 ? `${bottom}px` : `calc(${bottom}px + env(safe-area-inset-bottom))` }}
       sx={
         floating
           ? undefined

@@ -7,7 +7,7 @@ import { installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { type AuthApi, AuthController } from '../providers/auth.ts';
 import { AppException } from '../services/errors.ts';
 import { deferred } from '../test/deferred.ts';
-import { LoginPage, MISSING_CREDENTIALS_TEXT } from './LoginPage.tsx';
+import { LoginPage } from './LoginPage.tsx';
 
 const session = new AuthSession('a', 'r', new AuthUser('u', 'Pak Hendra', 'ortu@example.test', 'parent'));
 
@@ -46,7 +46,7 @@ describe('sign-in form', () => {
     if (pass) await userEvent.type(password(), pass);
     await userEvent.click(submit());
 
-    expect(await screen.findByText(MISSING_CREDENTIALS_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText('Email dan kata sandi wajib diisi.')).toBeInTheDocument();
     expect(login).not.toHaveBeenCalled();
   });
 

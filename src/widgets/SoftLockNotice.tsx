@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator } from '../navigation';
-import { LazySppBillsScreen } from '../screens/pushTargets.tsx';
 import { AppText } from '../utils/appText.ts';
 import { palette } from '../utils/theme.ts';
+import { widgetScreens } from './screens.ts';
 
 export const SOFT_LOCK_ORANGE = palette.materialOrange;
 // Darkened from #E65100 and #FF9800 so the title and the button's white text keep a 4.5:1 contrast.
@@ -42,7 +42,7 @@ export function SoftLockNotice({ session }: { session: AuthSession }) {
       <Button
         variant="contained"
         startIcon={<AccountBalanceWallet />}
-        onClick={() => void nav.push(<LazySppBillsScreen session={session} />)}
+        onClick={() => void nav.push(widgetScreens().feeBills(session))}
         sx={{
           ...AppText.button(),
           mt: 1,

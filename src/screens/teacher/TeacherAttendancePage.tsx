@@ -20,7 +20,7 @@ import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
 import type { StudentItem } from '../../models/student.ts';
-import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
+import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../navigation/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
 import { attendanceOfDate, attendanceProvider, saveAttendanceWrite } from '../../providers/schoolDay.ts';
 import { studentsProvider } from '../../providers/students.ts';
@@ -114,6 +114,8 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const counts = attendanceCounts(marks);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(footer);
   const refreshAttendance = async () => {
     setMarks(emptyMarks);
     await reload(...attendanceOfDate(token, dateText));
@@ -246,6 +248,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       footer={
         <Box
+          ref={footer}
           sx={{
             flexShrink: 0,
             px: 2,

@@ -16,7 +16,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_absen.png';
 import type { AuthSession } from '../../../models/auth.ts';
-import { type NavigatorApi, snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
+import {
+  type NavigatorApi,
+  snackColors,
+  useNavigator,
+  useSnackBarClearance,
+  useStillShown,
+} from '../../../navigation/index.ts';
 import { getPlatform } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
@@ -107,6 +113,9 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
   }, [session.accessToken, stillShown]);
 
   const started = useRef(false);
+  // "Absen masuk berhasil" must not hide "Absen Pulang".
+  const actions = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(actions);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -230,35 +239,37 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
             <RequirementChips outsideDuty={outside} />
             {error !== null && <ErrorBox text={error} />}
             <Box sx={{ flex: 1, minHeight: 24 }} />
-            <MainActionButton
-              action={action}
-              disabled={submitting}
-              onPress={() => {
-                if (action.kind === 'recheck') void load();
-                else if (action.kind === 'clock-in' || action.kind === 'clock-out') void showActionSheet(action.kind);
-              }}
-            />
-            {showOutsideDuty && (
-              <Button
-                variant="outlined"
-                fullWidth
+            <Box ref={actions}>
+              <MainActionButton
+                action={action}
                 disabled={submitting}
-                startIcon={<WorkHistoryOutlined />}
-                onClick={() => void showOutsideDutySheet()}
-                sx={{
-                  mt: 1.25,
-                  minHeight: 48,
-                  borderRadius: '14px',
-                  ...AppText.button(ORANGE),
-                  fontSize: 15,
-                  borderColor: ORANGE,
-                  borderWidth: 1.5,
-                  '&:hover': { borderColor: ORANGE, bgcolor: palette.orange50 },
+                onPress={() => {
+                  if (action.kind === 'recheck') void load();
+                  else if (action.kind === 'clock-in' || action.kind === 'clock-out') void showActionSheet(action.kind);
                 }}
-              >
-                Catat Dinas Luar
-              </Button>
-            )}
+              />
+              {showOutsideDuty && (
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={submitting}
+                  startIcon={<WorkHistoryOutlined />}
+                  onClick={() => void showOutsideDutySheet()}
+                  sx={{
+                    mt: 1.25,
+                    minHeight: 48,
+                    borderRadius: '14px',
+                    ...AppText.button(ORANGE),
+                    fontSize: 15,
+                    borderColor: ORANGE,
+                    borderWidth: 1.5,
+                    '&:hover': { borderColor: ORANGE, bgcolor: palette.orange50 },
+                  }}
+                >
+                  Catat Dinas Luar
+                </Button>
+              )}
+            </Box>
           </>
         )}
       </Box>

@@ -3,6 +3,7 @@
 
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Login from '@mui/icons-material/Login';
 import Logout from '@mui/icons-material/Logout';
@@ -244,10 +245,11 @@ function ResultCard({ result }: { result: ScanResult }) {
   }
   const badge = scanBadge(result);
   const tone =
-    badge.tone === 'late'
+    badge?.tone === 'late'
       ? { text: palette.amber700, soft: palette.amber100 }
       : { text: palette.green700, soft: palette.green100 };
-  const icon = badge.icon === 'departure' ? <Logout /> : badge.icon === 'late' ? <AccessTime /> : <Login />;
+  let icon = <CheckCircleOutlined />;
+  if (badge) icon = badge.icon === 'departure' ? <Logout /> : badge.icon === 'late' ? <AccessTime /> : <Login />;
   return (
     <Box sx={{ ...cardSx, bgcolor: palette.green50, border: `1px solid ${palette.green200}` }}>
       <Box aria-hidden="true" sx={{ ...iconBox, bgcolor: tone.soft, color: tone.text }}>
@@ -264,23 +266,25 @@ function ResultCard({ result }: { result: ScanResult }) {
           {result.subtitle}
         </Box>
       </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          textAlign: 'center',
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '12px',
-          bgcolor: tone.soft,
-        }}
-      >
-        <Box component="p" sx={{ ...AppText.label(tone.text), fontWeight: 700, m: 0 }}>
-          {badge.top}
+      {badge && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            textAlign: 'center',
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '12px',
+            bgcolor: tone.soft,
+          }}
+        >
+          <Box component="p" sx={{ ...AppText.label(tone.text), fontWeight: 700, m: 0 }}>
+            {badge.top}
+          </Box>
+          <Box component="p" sx={{ ...AppText.bodySmall(tone.text), m: 0 }}>
+            {badge.bottom}
+          </Box>
         </Box>
-        <Box component="p" sx={{ ...AppText.bodySmall(tone.text), m: 0 }}>
-          {badge.bottom}
-        </Box>
-      </Box>
+      )}
     </Box>
   );
 }
