@@ -1,12 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, uninstallPlatform } from '../platform/index.ts';
+import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../screens/teacher/testing.tsx';
 import { boundZoom, ImageViewer } from './ImageViewer.tsx';
-
-beforeEach(() => installFakePlatform());
-afterEach(() => uninstallPlatform());
 
 describe('the zoom', () => {
   it.each([
