@@ -4,18 +4,7 @@
 // composer is locked while the parent's message is queued.
 import type { Browser, Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, snap, test } from './fixtures.ts';
-
-const PASSWORD = 'rahasia123';
-const PARENT = { email: 'ortu@veskalumora.sch.id', id: 'usr-parent' };
-const TEACHER = { email: 'guru@veskalumora.sch.id', id: 'usr-teacher' };
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
+import { PARENT, signIn, TEACHER } from './support/session.ts';
 
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -30,22 +19,9 @@ async function newPhone(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** The parent's way in: the chat push that names no conversation opens the inbox as a page. */
-async function openParentInbox(page: Page, fakeServer: FakeServerControl) {
-  let tokens: string[] = [];
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${fakeServer.origin}/__control/fcm-tokens?userId=${PARENT.id}`);
-      tokens = ((await res.json()) as { data: string[] }).data;
-      return tokens.length;
-    })
-    .toBeGreaterThan(0);
-  await fakeServer.control('/push', {
-    token: tokens[0],
-    opened: true,
-    notification: { title: 'Pesan baru', body: 'Ada pesan baru.' },
-    data: { category: 'chat' },
-  });
+/** The parent's way in: the "Pesan" tab of the parent's home. */
+async function openParentInbox(page: Page) {
+  await page.getByRole('navigation', { name: 'Navigasi orang tua' }).getByRole('button', { name: 'Pesan' }).click();
   await expect(page.getByRole('heading', { name: 'Pesan', level: 1 })).toBeAttached();
 }
 
@@ -88,7 +64,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   const teacher = await newPhone(browser);
 
   await test.step('the teacher keeps the inbox open', async () => {
-    await signIn(teacher, TEACHER.email);
+    await signIn(teacher, TEACHER);
     await openTeacherInbox(teacher, fakeServer);
     await expect(teacher.getByRole('button', { name: /^Ibu Maya Lestari, tentang Citra Lestari/ })).toBeVisible();
     await expectAccessible(teacher, 'teacher inbox');
@@ -96,8 +72,8 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   });
 
   await test.step('the parent deletes the old conversation', async () => {
-    await signIn(parent, PARENT.email);
-    await openParentInbox(parent, fakeServer);
+    await signIn(parent, PARENT);
+    await openParentInbox(parent);
     const card = /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/;
     await expect(parent.getByRole('button', { name: card })).toBeVisible();
     await expectAccessible(parent, 'parent inbox');
