@@ -81,8 +81,8 @@ test('a parent signs in and gets the children including archived ones', async ({
   await page.goto('/');
   await signInFromSplash(page, PARENT);
   await parentHome(page);
-  await expect(page.getByText('Pak Hendra Wijaya', { exact: true })).toBeVisible();
-  await expect(page.getByText('Alya Putri Ramadhani', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Pak Hendra Wijaya', { exact: true })).toBeVisible();
+  await expect(page.getByText('Alya Putri Ramadhani', { exact: true }).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'parent home');
   await snap(page, 'login-05-parent-home');
 
@@ -174,7 +174,7 @@ test('an invitation link opens the registration; the new account then signs in',
   await splashShown(page);
   await signInFromSplash(page, 'rina@example.test', 'kartika-2026');
   await parentHome(page);
-  await expect(page.getByText('Ibu Rina Kartika', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Ibu Rina Kartika', { exact: true })).toBeVisible();
 });
 
 test('a used or unknown invitation shows the invalid card', async ({ page }) => {

@@ -3,41 +3,20 @@
 // profile's name change and logout.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, snap, test } from './fixtures.ts';
-
-const PASSWORD = 'rahasia123';
-const PARENT = 'ortu@veskalumora.sch.id';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(PARENT);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-}
+import { accessTokenOf, DEMO_PASSWORD, PARENT, signIn, TEACHER } from './support/session.ts';
 
 /** The teacher records today's attendance of Alya through the server, as the class page would. */
 async function teacherMarksAlya(fakeServer: FakeServerControl, status: string) {
-  const login = await fetch(`${fakeServer.apiBase}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'guru@veskalumora.sch.id', password: PASSWORD }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
+  const token = await accessTokenOf(fakeServer.apiBase, TEACHER);
   const now = new Date(Date.now() + 7 * 3600_000);
   const date = now.toISOString().slice(0, 10);
   const res = await fetch(`${fakeServer.apiBase}/attendance`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${data.accessToken}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ date, entries: [{ studentId: 'stu-1', status }] }),
   });
   expect(res.status).toBe(200);
 }
-
-/** Waits until no transition is running (endless shimmers aside), so axe reads the final colours. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi orang tua' });
 const dashboard = (page: Page) => page.locator('[data-tab-shown="true"]');
@@ -49,7 +28,7 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
   fakeServer,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signIn(page, PARENT);
 
   await test.step('the dashboard', async () => {
     await expect(page.getByRole('heading', { name: /^Selamat (Pagi|Siang|Sore|Malam)$/, level: 1 })).toBeVisible();
@@ -103,7 +82,6 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
       await dashboard(page).getByRole('button', { name: tile, exact: true }).click();
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
-      await settled(page);
       await expectAccessible(page, `${tile} placeholder`);
       if (tile === 'Kehadiran') await snap(page, 'parent-03-placeholder');
       await page.getByRole('button', { name: 'Kembali' }).click();
@@ -157,7 +135,7 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
 
     await dashboard(page).getByRole('button', { name: 'Ganti Password' }).click();
     const password = page.getByRole('dialog', { name: 'Ganti Password' });
-    await password.getByLabel('Password Lama', { exact: true }).fill(PASSWORD);
+    await password.getByLabel('Password Lama', { exact: true }).fill(DEMO_PASSWORD);
     await password.getByLabel('Password Baru', { exact: true }).fill('pendek');
     await password.getByLabel('Konfirmasi Password Baru', { exact: true }).fill('pendek');
     await password.getByRole('button', { name: 'Ubah Password' }).click();
@@ -177,7 +155,7 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
 
 test('under the soft lock only the fee bills stay open', async ({ page, fakeServer }) => {
   await fakeServer.control('/soft-lock', { restricted: true });
-  await signIn(page);
+  await signIn(page, PARENT);
   const banner = dashboard(page).getByText(
     'Akses fitur ini sedang dibatasi karena ada tagihan SPP yang melewati jatuh tempo.',
   );

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { selectedChildIndexProvider } from '../../providers/selectedChild.ts';
 import { AppException } from '../../services/errors.ts';
-import { renderScreen } from '../teacher/testing.tsx';
+import { renderScreen } from '../../test/render.tsx';
 import { ParentDashboardScreen } from './ParentDashboardScreen.tsx';
 import { alya, bima, notification, parentSession, stubParentCalls, studentsWith } from './testing.tsx';
 

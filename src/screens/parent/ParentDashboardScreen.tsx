@@ -23,7 +23,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_guru.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
@@ -33,20 +32,24 @@ import { SoftLockInfo } from '../../models/fees.ts';
 import type { JsonObject } from '../../models/json.ts';
 import type { NotificationItem } from '../../models/notification.ts';
 import { useNavigator, useStillShown } from '../../navigation/index.ts';
-import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
+import { useCachedValue } from '../../providers/cachedValue.ts';
 import { attendanceProvider, dailyLogsProvider } from '../../providers/schoolDay.ts';
 import { useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { softLockProvider } from '../../providers/softLock.ts';
+import { useReload } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
+import { relativeTimeShort } from '../../utils/format.ts';
+import { palette, type Tone, tones } from '../../utils/theme.ts';
 import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
+import { headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SOFT_LOCK_ORANGE } from '../../widgets/SoftLockNotice.tsx';
 import { LazyConversationsListScreen, LazyParentNotificationsScreen, LazySppBillsScreen } from '../pushTargets.tsx';
 import type { StudentsValue } from '../shellProps.ts';
-import { activityTime, parentGreeting, todayAttendanceWord, todayLogCount } from './dashboardText.ts';
+import { parentGreeting, todayAttendanceWord, todayLogCount } from './dashboardText.ts';
 import {
   LazyGalleryScreen,
   LazyLesScreen,
@@ -61,7 +64,7 @@ export const SOFT_LOCK_FALLBACK_TEXT =
 
 const SURFACE = colors.white;
 // Dark enough for a 4.5:1 contrast on the banner's pale orange.
-const BANNER_ACTION = '#8F5500';
+const BANNER_ACTION = palette.softLockButtonHover;
 
 export interface ParentDashboardScreenProps {
   session: AuthSession;
@@ -71,7 +74,6 @@ export interface ParentDashboardScreenProps {
 
 export function ParentDashboardScreen({ session, students }: ParentDashboardScreenProps) {
   const nav = useNavigator();
-  const client = useQueryClient();
   const token = session.accessToken;
   const today = formatApiDate(new Date());
   const attendanceEntry = attendanceProvider(AttendanceQuery.of(token, today));
@@ -85,9 +87,9 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
 
   const scroller = useRef<HTMLDivElement>(null);
   // Only today's attendance and logs; the indicator closes without waiting for them.
+  const reload = useReload();
   const refresh = () => {
-    void invalidateEntry(client, attendanceEntry);
-    void invalidateEntry(client, logsEntry);
+    void reload(attendanceEntry, logsEntry);
   };
   const pull = usePullToRefresh(scroller, refresh);
   const openInbox = () => void nav.push(<LazyParentNotificationsScreen session={session} />);
@@ -150,7 +152,7 @@ function HeaderImage({ name, onBell, onRefresh }: { name: string; onBell: () => 
         boxSizing: 'border-box',
         pt: 'calc(16px + env(safe-area-inset-top))',
         px: 2.5,
-        backgroundColor: colors.brandBlue,
+        backgroundColor: palette.headerBlue,
         backgroundImage: `linear-gradient(180deg, rgba(20, 60, 130, 0.85) 0%, rgba(20, 60, 130, 0) 100%), url(${headerImage})`,
         backgroundSize: 'cover',
         backgroundPosition: 'top center',
@@ -187,10 +189,10 @@ function HeaderImage({ name, onBell, onRefresh }: { name: string; onBell: () => 
           </Box>
         </Box>
       </Box>
-      <IconButton aria-label="Muat ulang" onClick={onRefresh} sx={headerButton}>
+      <IconButton aria-label="Muat ulang" onClick={onRefresh} sx={headerButtonSx}>
         <Refresh />
       </IconButton>
-      <IconButton aria-label="Notifikasi" onClick={onBell} sx={headerButton}>
+      <IconButton aria-label="Notifikasi" onClick={onBell} sx={headerButtonSx}>
         <NotificationsOutlined />
       </IconButton>
     </Box>
@@ -198,11 +200,6 @@ function HeaderImage({ name, onBell, onRefresh }: { name: string; onBell: () => 
 }
 
 const TEXT_SHADOW = '0 1px 3px rgba(0, 20, 60, 0.55)';
-const headerButton = {
-  color: colors.white,
-  bgcolor: 'rgba(10, 30, 70, 0.45)',
-  '&:hover': { bgcolor: 'rgba(10, 30, 70, 0.6)' },
-};
 
 function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
   return (
@@ -227,8 +224,8 @@ function SoftLockBanner({ session, info }: { session: AuthSession; info: SoftLoc
         gap: 1.25,
         p: 1.5,
         borderRadius: '16px',
-        bgcolor: 'rgba(255, 152, 0, 0.1)',
-        border: '1px solid rgba(255, 152, 0, 0.35)',
+        bgcolor: palette.orange50,
+        border: `1px solid ${palette.orange200}`,
       }}
     >
       <LockOutlined aria-hidden="true" sx={{ color: SOFT_LOCK_ORANGE }} />
@@ -248,19 +245,18 @@ function SoftLockBanner({ session, info }: { session: AuthSession; info: SoftLoc
 interface MenuEntry {
   label: string;
   icon: ReactNode;
-  from: string;
-  to: string;
+  tone: Tone;
 }
 
 const MENU: readonly MenuEntry[] = [
-  { label: 'Pembayaran', icon: <AccountBalanceWallet />, from: '#3B82F6', to: '#1D4ED8' },
-  { label: 'Kegiatan', icon: <EventNote />, from: '#22C55E', to: '#15803D' },
-  { label: 'Kehadiran', icon: <CalendarMonth />, from: '#F59E0B', to: '#B45309' },
-  { label: 'Pesan Guru', icon: <ChatBubble />, from: '#8B5CF6', to: '#6D28D9' },
-  { label: 'Galeri', icon: <PhotoLibrary />, from: '#EC4899', to: '#BE185D' },
-  { label: 'Survey', icon: <Poll />, from: '#14B8A6', to: '#0F766E' },
-  { label: 'Les', icon: <School />, from: '#6366F1', to: '#4338CA' },
-  { label: 'Raport', icon: <Grading />, from: '#F97316', to: '#C2410C' },
+  { label: 'Pembayaran', icon: <AccountBalanceWallet />, tone: tones.blue },
+  { label: 'Kegiatan', icon: <EventNote />, tone: tones.green },
+  { label: 'Kehadiran', icon: <CalendarMonth />, tone: tones.amber },
+  { label: 'Pesan Guru', icon: <ChatBubble />, tone: tones.violet },
+  { label: 'Galeri', icon: <PhotoLibrary />, tone: tones.pink },
+  { label: 'Survey', icon: <Poll />, tone: tones.teal },
+  { label: 'Les', icon: <School />, tone: tones.indigo },
+  { label: 'Raport', icon: <Grading />, tone: tones.orange },
 ];
 
 /** The screen each tile opens, by its label. */
@@ -317,7 +313,7 @@ function MenuGrid({ session, restricted }: { session: AuthSession; restricted: b
                   display: 'grid',
                   placeItems: 'center',
                   color: colors.white,
-                  background: `linear-gradient(135deg, ${entry.from} 0%, ${entry.to} 100%)`,
+                  background: `linear-gradient(135deg, ${entry.tone.tile} 0%, ${entry.tone.tile2} 100%)`,
                   opacity: closed ? 0.4 : 1,
                   '& > svg': { fontSize: 26 },
                 }}
@@ -360,7 +356,7 @@ const infoCardSx = {
 } as const;
 
 function TodayInfo({ attendanceWord, logCount }: { attendanceWord: string; logCount: string }) {
-  const card = (icon: ReactNode, tint: string, color: string, label: string, value: string) => (
+  const card = (icon: ReactNode, tone: Tone, label: string, value: string) => (
     <Box sx={infoCardSx}>
       <Box
         aria-hidden="true"
@@ -369,8 +365,8 @@ function TodayInfo({ attendanceWord, logCount }: { attendanceWord: string; logCo
           height: 40,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: tint,
-          color,
+          bgcolor: tone.soft,
+          color: tone.text,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -391,8 +387,8 @@ function TodayInfo({ attendanceWord, logCount }: { attendanceWord: string; logCo
     <Box component="section">
       <SectionTitle title="Info Hari Ini" />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
-        {card(<CheckCircle />, '#DCFCE7', '#15803D', 'Kehadiran', attendanceWord)}
-        {card(<EventNote />, '#DBEAFE', '#1D4ED8', 'Kegiatan', logCount)}
+        {card(<CheckCircle />, tones.green, 'Kehadiran', attendanceWord)}
+        {card(<EventNote />, tones.blue, 'Kegiatan', logCount)}
       </Box>
     </Box>
   );
@@ -447,8 +443,8 @@ function AnnouncementCard({ session, onOpen }: { session: AuthSession; onOpen: (
             height: 40,
             flexShrink: 0,
             borderRadius: '12px',
-            bgcolor: '#FEF3C7',
-            color: '#B45309',
+            bgcolor: tones.amber.soft,
+            color: tones.amber.text,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -476,13 +472,13 @@ interface ActivityStyle {
 }
 
 const ACTIVITY_STYLES: Readonly<Record<string, ActivityStyle>> = {
-  spp: { icon: <AccountBalanceWallet />, color: '#1D4ED8', tint: '#DBEAFE' },
-  daily_log: { icon: <EventNote />, color: '#15803D', tint: '#DCFCE7' },
-  chat: { icon: <ChatBubble />, color: '#6D28D9', tint: '#EDE9FE' },
-  attendance: { icon: <CalendarMonth />, color: '#B45309', tint: '#FEF3C7' },
-  announcement: { icon: <Campaign />, color: '#0F766E', tint: '#CCFBF1' },
+  spp: { icon: <AccountBalanceWallet />, color: tones.blue.text, tint: tones.blue.soft },
+  daily_log: { icon: <EventNote />, color: tones.green.text, tint: tones.green.soft },
+  chat: { icon: <ChatBubble />, color: tones.violet.text, tint: tones.violet.soft },
+  attendance: { icon: <CalendarMonth />, color: tones.amber.text, tint: tones.amber.soft },
+  announcement: { icon: <Campaign />, color: tones.teal.text, tint: tones.teal.soft },
 };
-const OTHER_ACTIVITY: ActivityStyle = { icon: <InfoOutlined />, color: '#475569', tint: '#F1F5F9' };
+const OTHER_ACTIVITY: ActivityStyle = { icon: <InfoOutlined />, color: palette.slate600, tint: palette.slate200 };
 
 const activityStyle = (category: string) =>
   Object.hasOwn(ACTIVITY_STYLES, category) ? ACTIVITY_STYLES[category] : OTHER_ACTIVITY;
@@ -573,7 +569,7 @@ function RecentActivity({ session, onSeeAll }: { session: AuthSession; onSeeAll:
                 </Box>
               </Box>
               <Box component="span" sx={{ ...AppText.caption(), flexShrink: 0 }}>
-                {activityTime(n.createdAt, now)}
+                {relativeTimeShort(n.createdAt, now)}
               </Box>
             </Box>
           );

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
-import { renderScreen } from '../teacher/testing.tsx';
+import { renderScreen } from '../../test/render.tsx';
 import { ParentProfileScreen } from './ParentProfileScreen.tsx';
 import { alya, bima, parentSession } from './testing.tsx';
 

@@ -21,6 +21,8 @@ import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { nameInitials, nameLetters } from '../../utils/names.ts';
+import { palette, tones } from '../../utils/theme.ts';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCircle } from '../../widgets/skeleton.tsx';
@@ -108,7 +110,7 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
         sx={{
           height: 'calc(180px + env(safe-area-inset-top))',
           flexShrink: 0,
-          backgroundColor: colors.brandBlue,
+          backgroundColor: palette.headerBlue,
           backgroundImage: `url(${headerImage})`,
           backgroundSize: 'cover',
           backgroundPosition: 'top center',
@@ -520,19 +522,15 @@ function ChangePasswordSheet({
 
 function LogoutDialog({ titleId, close }: { titleId: string; close: (confirmed?: boolean) => void }) {
   return (
-    <Box sx={{ p: 3 }}>
-      <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0 }}>
-        Keluar?
-      </Box>
-      <Box component="p" sx={{ ...AppText.body(), m: 0, mt: 1 }}>
-        Kamu akan keluar dari akun ini. Yakin ingin melanjutkan?
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button onClick={() => close()}>Batal</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Keluar
-        </Button>
-      </Box>
-    </Box>
+    <ConfirmDialog
+      titleId={titleId}
+      title="Keluar?"
+      message="Kamu akan keluar dari akun ini. Yakin ingin melanjutkan?"
+      confirmLabel="Keluar"
+      confirmColor={snackColors.error}
+      icon={<Logout />}
+      tone={tones.red}
+      close={close}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
-import { renderScreen } from '../teacher/testing.tsx';
+import { renderScreen } from '../../test/render.tsx';
 import { ParentShell } from './ParentShell.tsx';
 import { alya, bima, parentSession, stubParentCalls, studentsWith } from './testing.tsx';
 

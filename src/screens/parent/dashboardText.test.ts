@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StudentItem } from '../../models/student.ts';
-import { activityTime, parentGreeting, todayAttendanceWord, todayLogCount } from './dashboardText.ts';
+import { relativeTimeShort } from '../../utils/format.ts';
+import { parentGreeting, todayAttendanceWord, todayLogCount } from './dashboardText.ts';
 
 const at = (hh: number, mm: number) => new Date(2025, 2, 5, hh, mm);
 const now = new Date(2025, 2, 12, 9, 0);
@@ -15,13 +16,13 @@ describe('the clock texts', () => {
     ['greeting', () => parentGreeting(at(17, 59)), 'Selamat Sore'],
     ['greeting', () => parentGreeting(at(18, 0)), 'Selamat Malam'],
     ['greeting', () => parentGreeting(at(0, 30)), 'Selamat Pagi'],
-    ['activity', () => activityTime(new Date(now.getTime() - 59_999), now), '0 mnt lalu'],
-    ['activity', () => activityTime(ago(59), now), '59 mnt lalu'],
-    ['activity', () => activityTime(ago(60), now), '1 jam lalu'],
-    ['activity', () => activityTime(ago(23 * 60 + 59), now), '23 jam lalu'],
-    ['activity', () => activityTime(ago(24 * 60), now), '1 hari lalu'],
-    ['activity', () => activityTime(ago(6 * 24 * 60 + 23 * 60), now), '6 hari lalu'],
-    ['activity', () => activityTime(ago(7 * 24 * 60), now), '5/3/2025'],
+    ['activity', () => relativeTimeShort(new Date(now.getTime() - 59_999), now), '0 mnt lalu'],
+    ['activity', () => relativeTimeShort(ago(59), now), '59 mnt lalu'],
+    ['activity', () => relativeTimeShort(ago(60), now), '1 jam lalu'],
+    ['activity', () => relativeTimeShort(ago(23 * 60 + 59), now), '23 jam lalu'],
+    ['activity', () => relativeTimeShort(ago(24 * 60), now), '1 hari lalu'],
+    ['activity', () => relativeTimeShort(ago(6 * 24 * 60 + 23 * 60), now), '6 hari lalu'],
+    ['activity', () => relativeTimeShort(ago(7 * 24 * 60), now), '5/3/2025'],
   ])('%s: %#', (_kind, text, expected) => {
     expect(text()).toBe(expected);
   });

@@ -2,6 +2,7 @@
 import type { AttendanceData } from '../../models/attendance.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { chosenChildOf } from '../../providers/selectedChild.ts';
+import { type DayPeriod, dayPeriod } from '../../utils/dates.ts';
 
 const ATTENDANCE_WORDS: Readonly<Record<string, string>> = {
   present: 'Hadir',
@@ -35,22 +36,14 @@ export function todayLogCount(logCount: number | undefined): string {
   return `${logCount ?? 0} log`;
 }
 
-/** The header's greeting at the phone's local hour. */
-export function parentGreeting(now: Date): string {
-  const h = now.getHours();
-  if (h < 11) return 'Selamat Pagi';
-  if (h < 15) return 'Selamat Siang';
-  if (h < 18) return 'Selamat Sore';
-  return 'Selamat Malam';
-}
+const GREETINGS: Readonly<Record<DayPeriod, string>> = {
+  morning: 'Selamat Pagi',
+  midday: 'Selamat Siang',
+  afternoon: 'Selamat Sore',
+  evening: 'Selamat Malam',
+};
 
-/** "5 mnt lalu", "3 jam lalu", "2 hari lalu", then the date as "5/3/2025"; whole units, rounded down. */
-export function activityTime(createdAt: Date, now: Date): string {
-  const minutes = Math.floor((now.getTime() - createdAt.getTime()) / 60_000);
-  if (minutes < 60) return `${Math.max(0, minutes)} mnt lalu`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} jam lalu`;
-  const days = Math.floor(hours / 24);
-  if (days < 7) return `${days} hari lalu`;
-  return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
+/** The header's greeting at the phone's local hour; the teacher's dashboard words it otherwise. */
+export function parentGreeting(now: Date): string {
+  return GREETINGS[dayPeriod(now)];
 }
