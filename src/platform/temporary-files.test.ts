@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FileNotFoundError } from './files.ts';
-import { MemoryTemporaryFiles } from './temporary-files.ts';
 import { openFailure } from './temporary-files.capacitor.ts';
 import { FakeTemporaryFiles } from './temporary-files.fake.ts';
+import { MemoryTemporaryFiles } from './temporary-files.ts';
 
 describe('temporary files', () => {
   it.each([
