@@ -195,18 +195,16 @@ describe('findSavedBriefing', () => {
   it('takes only the teacher own briefing with the same key, searching the creation day and then today', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-27T17:30:00Z')); // 00:30 WIB on the 28th
-    const get = vi
-      .spyOn(ApiService, 'getBriefings')
-      .mockImplementation(async (_t, date) =>
-        date === '2026-12-27'
-          ? {
-              briefings: [
-                item({ id: 'other', teacherId: 'usr-rina' }),
-                item({ id: 'x', audioUrl: '/api/v1/audio/briefing/2026/b.m4a' }),
-              ],
-            }
-          : { briefings: ['junk', item({ id: 'mine' })] },
-      );
+    const get = vi.spyOn(ApiService, 'getBriefings').mockImplementation(async (_t, date) =>
+      date === '2026-12-27'
+        ? {
+            briefings: [
+              item({ id: 'other', teacherId: 'usr-rina' }),
+              item({ id: 'x', audioUrl: '/api/v1/audio/briefing/2026/b.m4a' }),
+            ],
+          }
+        : { briefings: ['junk', item({ id: 'mine' })] },
+    );
     await expect(findSavedBriefing('t', 'usr-teacher', URL_A, '2026-12-27')).resolves.toMatchObject({
       id: 'mine',
       date: '2026-12-28',

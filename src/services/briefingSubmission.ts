@@ -106,7 +106,12 @@ export class BriefingSubmission {
       fileSize: (path) => files().size(path),
       upload: async (path, onProgress) => {
         const blob = await files().read(path);
-        const data = await ApiService.uploadImage(token, { blob, name: path }, 'briefing', onProgress);
+        const data = await ApiService.uploadImage(
+          token,
+          { blob, name: path.slice(path.lastIndexOf('/') + 1) },
+          'briefing',
+          onProgress,
+        );
         const url = data.url;
         if (typeof url !== 'string' || briefingAudioKey(url) === null)
           throw new ApiResponseException(UPLOAD_UNCONFIRMED);
