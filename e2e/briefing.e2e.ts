@@ -18,7 +18,7 @@ test('a teacher records a briefing, sends it and plays it back from the list', a
     const morning = page.getByRole('region', { name: 'Briefing Pagi' });
     await expect(morning.getByText('1 briefing bersama')).toBeVisible();
     await expect(morning.getByText('Direkam oleh Bu Rina Marlina')).toBeVisible();
-    await expect(morning.getByText('Durasi 1:34')).toBeVisible();
+    await expect(morning.getByText('1:34')).toBeVisible();
     await expectAccessible(page, 'briefing list');
     await snap(page, 'briefing-01-list');
   });
@@ -50,7 +50,7 @@ test('a teacher records a briefing, sends it and plays it back from the list', a
     ).toBeVisible();
     const incident = page.getByRole('region', { name: 'Laporan Kejadian' });
     await expect(incident.getByText('Direkam oleh Bu Sari Wulandari')).toBeVisible();
-    await expect(incident.getByText(/^Durasi 0:0[34]$/)).toBeVisible();
+    await expect(incident.getByText(/^0:0[34]$/)).toBeVisible();
     await expect(incident.getByText('Gerbang samping ditutup sementara')).toBeVisible();
     await expect(incident.getByText('Transkripsi dalam antrean')).toBeVisible();
     const requests = await fakeServer.requests();

@@ -26,7 +26,6 @@ import { clampDay, DatePickerDialog } from '../../../widgets/DatePickerDialog.ts
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonBuilder, SkeletonCard } from '../../../widgets/skeleton.tsx';
-import { visuallyHidden } from '../../../widgets/visuallyHidden.ts';
 import { BriefingRecordSheet } from './BriefingRecordSheet.tsx';
 import {
   type BriefingItem,
@@ -298,12 +297,7 @@ function BriefingCard({ item, playing, onToggle }: { item: BriefingItem; playing
             sx={{ ...AppText.bodySmall(colors.mutedText), m: 0, display: 'flex', alignItems: 'center', gap: 0.5 }}
           >
             <AccessTimeRounded aria-hidden="true" sx={{ fontSize: 14 }} />
-            <span>
-              <Box component="span" sx={visuallyHidden}>
-                Durasi{' '}
-              </Box>
-              {durationText(item.durationSeconds)}
-            </span>
+            {durationText(item.durationSeconds)}
           </Box>
         </Box>
         <PlayControl item={item} playing={playing} onToggle={onToggle} />
