@@ -45,6 +45,8 @@ import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts'
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
 import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
+import { FakeEmbeddedWebView } from './web-view.fake.ts';
+import type { EmbeddedWebView } from './web-view.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -67,6 +69,7 @@ export interface Platform {
   readonly audio: AudioFacility;
   readonly pdf: PdfRenderer;
   readonly photoGallery: PhotoGallery;
+  readonly webView: EmbeddedWebView;
 }
 
 export interface FakePlatform extends Platform {
@@ -88,6 +91,7 @@ export interface FakePlatform extends Platform {
   readonly audio: FakeAudio;
   readonly pdf: FakePdfRenderer;
   readonly photoGallery: FakePhotoGallery;
+  readonly webView: FakeEmbeddedWebView;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -132,6 +136,13 @@ const webPhotoGallery = () =>
     import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
   );
 
+const capacitorWebView = () =>
+  lazyFacility<EmbeddedWebView>(() =>
+    import('./web-view.capacitor.ts').then((m) => ({ facility: new m.CapacitorEmbeddedWebView() })),
+  );
+const frameWebView = () =>
+  lazyFacility<EmbeddedWebView>(() => import('./web-view.web.ts').then((m) => ({ facility: new m.FrameWebView() })));
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
@@ -157,6 +168,7 @@ export function createCapacitorPlatform(): Platform {
     audio: webAudio(temporaryFiles),
     pdf: pdfJs(),
     photoGallery: capacitorPhotoGallery(),
+    webView: capacitorWebView(),
   };
 }
 
@@ -182,6 +194,7 @@ export function createWebPlatform(): Platform {
     audio: webAudio(temporaryFiles),
     pdf: pdfJs(),
     photoGallery: webPhotoGallery(),
+    webView: frameWebView(),
   };
 }
 
@@ -206,6 +219,7 @@ export function createFakePlatform(): FakePlatform {
     audio: new FakeAudio(temporaryFiles),
     pdf: new FakePdfRenderer(),
     photoGallery: new FakePhotoGallery(),
+    webView: new FakeEmbeddedWebView(),
   };
 }
 
@@ -301,3 +315,5 @@ export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission 
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
 export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
+export type { EmbeddedWebView, NavigationRule, WebViewHandle, WebViewOptions } from './web-view.ts';
+export { navigationAllowed, WebViewError } from './web-view.ts';
