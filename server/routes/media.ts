@@ -3,6 +3,8 @@
 // "/media/refresh" gives the signed-in user a fresh link to the same object.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { API, type Ctx, type FakeApp, fail, isReply, ok, type Reply, requireUser } from '../core.ts';
 import { bodyOf } from '../schoolKit.ts';
 
@@ -14,7 +16,7 @@ export interface MediaObject {
 // Two seconds of a tone, recorded by scripts/record-demo-audio.ts: the seeded briefings play it.
 const DEMO_BRIEFING: MediaObject = {
   type: 'audio/mp4',
-  bytes: readFileSync(new URL('../fixtures/briefing-demo.m4a', import.meta.url)),
+  bytes: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/briefing-demo.m4a')),
 };
 
 interface PrivateStore {
