@@ -22,6 +22,7 @@ const images = [
   { name: 'header_dailylog', transparent: false },
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },
+  { name: 'header_briefing', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {
