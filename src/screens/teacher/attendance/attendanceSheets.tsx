@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useBackVeto, useStillShown } from '../../../navigation/index.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { BusyLabel } from '../../../widgets/BusyLabel.tsx';
@@ -90,12 +90,17 @@ function useAttemptSheet(close: () => void, initialMessage: string) {
     }),
     [stillShown, close],
   );
+  // Set before the first await, so two taps in one task start one attempt.
+  const busy = useRef(false);
   const run = useCallback(
     async (attempt: (sheet: AttemptSheet) => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
       setRunning(true);
       try {
         await attempt(sheet);
       } finally {
+        busy.current = false;
         if (stillShown()) setRunning(false);
       }
     },
