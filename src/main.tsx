@@ -2,13 +2,16 @@
 import './utils/fonts.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppEntryGate } from './app/AppEntryGate.tsx';
+import { forgetEachEndedLogin } from './app/loginEnd.ts';
 import { MyApp } from './app/MyApp.tsx';
 import { initPush, registerPushInitializer } from './app/startupHooks.ts';
-import { handleSystemBack } from './navigation/index.ts';
+import { handleSystemBack, navigatorKey } from './navigation/index.ts';
 import { startPlatform } from './platform/index.ts';
-import { followAppLifecycle } from './providers/queryClient.ts';
+import { authControllerProvider } from './providers/auth.ts';
+import { followAppLifecycle, queryClient } from './providers/queryClient.ts';
 import { DeviceHeaders } from './services/http.ts';
-import { initPushService } from './services/pushNotifications.ts';
+import { initPushService, PushNotificationService } from './services/pushNotifications.ts';
 
 // Steps that plug into the start-up.
 registerPushInitializer(initPushService);
@@ -33,6 +36,16 @@ async function main(): Promise<void> {
 
   // 7. The root app, inside the one container of cached values (see MyApp).
   followAppLifecycle(platform.lifecycle);
+  forgetEachEndedLogin({
+    controller: authControllerProvider.read(),
+    queryClient,
+    navigator: navigatorKey,
+    entry: () => <AppEntryGate />,
+    forgetPush: () => PushNotificationService.instance.forgetLogin(),
+    forgetAttempts: () =>
+      import('./services/attendanceDiagnostics.ts').then((m) => m.AttendanceDiagnostics.instance.forget()),
+  });
+  if (import.meta.env.MODE === 'e2e') exposeCacheForBrowserTests();
   platform.lifecycle.onBackButton(() => {
     if (!handleSystemBack()) void platform.lifecycle.exitApp();
   });
@@ -41,6 +54,17 @@ async function main(): Promise<void> {
       <MyApp initialRouteName={window.location.pathname + window.location.search} />
     </StrictMode>,
   );
+}
+
+// Browser-test builds only: what the cache of server values holds, as JSON.
+function exposeCacheForBrowserTests(): void {
+  (window as Window & { __appCache?: () => string }).__appCache = () =>
+    JSON.stringify(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((q) => ({ key: q.queryKey, data: q.state.data })),
+    );
 }
 
 void main();

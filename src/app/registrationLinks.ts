@@ -37,7 +37,7 @@ const ROUTE_BASE = 'http://route.invalid';
  * the app itself: "/register" followed by the query, never an address with a scheme or a host.
  */
 export function registrationTokenFromRouteName(name: string | undefined): string | null {
-  if (!name || !name.startsWith('/') || name.startsWith('//') || name.includes('\\')) return null;
+  if (!name?.startsWith('/') || name.startsWith('//') || name.includes('\\')) return null;
   let url: URL;
   try {
     url = new URL(name, ROUTE_BASE);

@@ -231,6 +231,16 @@ describe('local notifications on Android', () => {
   });
 });
 
+describe('notifications off the screen on Android', () => {
+  it('asks both plugins to remove what they delivered', async () => {
+    const { CapacitorLocalNotifications } = await import('./local-notifications.ts');
+    const { CapacitorPush } = await import('./push.ts');
+    await new CapacitorLocalNotifications().removeAllDelivered();
+    await new CapacitorPush(() => true).removeAllDelivered();
+    expect(native.bridge.calls.filter((c) => c.method === 'removeAllDeliveredNotifications')).toHaveLength(2);
+  });
+});
+
 describe('lifecycle on Android', () => {
   it('listens to the back button natively only while someone listens', async () => {
     const { CapacitorLifecycle } = await import('./lifecycle.ts');

@@ -30,7 +30,11 @@ describe('proxyMediaUrl', () => {
       `https://${OBJECT_STORAGE_HOST_SUFFIX}.evil.test/a.jpg`,
       `https://${OBJECT_STORAGE_HOST_SUFFIX}.evil.test/a.jpg`,
     ],
-    ['storage in capitals', `https://BUCKET.${OBJECT_STORAGE_HOST_SUFFIX.toUpperCase()}/a.jpg`, `${API_BASE_URL}/audio/a.jpg`],
+    [
+      'storage in capitals',
+      `https://BUCKET.${OBJECT_STORAGE_HOST_SUFFIX.toUpperCase()}/a.jpg`,
+      `${API_BASE_URL}/audio/a.jpg`,
+    ],
     ['the API proxy itself', `${API_BASE_URL}/audio/a.jpg`, `${API_BASE_URL}/audio/a.jpg`],
     ['a relative path', 'uploads/a.jpg', 'uploads/a.jpg'],
     ['an address that does not parse', 'http://[bad', 'http://[bad'],
