@@ -47,6 +47,18 @@ async function post(path: string, body?: unknown): Promise<unknown> {
 }
 
 export const test = base.extend<{ fakeServer: FakeServerControl }>({
+  // Every test runs under the app's Content Security Policy: a violation fails it, so a feature
+  // that needs more must say so in scripts/contentSecurityPolicy.ts.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        violations.push(message.text());
+      }
+    });
+    await use(page);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
+  },
   fakeServer: [
     async ({}, use) => {
       const control: FakeServerControl = {

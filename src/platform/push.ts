@@ -330,6 +330,30 @@ function fromWire(wire: DevPushWireMessage): PushMessage {
 }
 
 /**
+ * A browser build for release: there is no push service for the web app, so permission reads as
+ * denied and the push service sets nothing up.
+ */
+export class NoPush extends PushBase {
+  protected isForeground(): boolean {
+    return true;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+
+  getToken(): Promise<string> {
+    return Promise.reject(new Error('push messaging is not available in this build'));
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  async removeAllDelivered(): Promise<void> {}
+}
+
+/**
  * In memory, for tests. Drive it with `receive` (a message arriving now, in the
  * foreground unless `foreground` is false), `open` (a notification opened from
  * the background), `launchWith` (the message that launched the app) and
