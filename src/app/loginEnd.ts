@@ -42,7 +42,10 @@ export function forgetEachEndedLogin(deps: LoginEndDeps): () => void {
       const nav = navigator.current;
       if (nav) {
         void nav.pushAndRemoveUntil(deps.entry(), () => false);
-        if (end === 'expired') void nav.showSnackBar({ message: SESSION_EXPIRED_TEXT, color: snackColors.error });
+        // Above the splash page's forward button, which stays within reach.
+        if (end === 'expired') {
+          void nav.showSnackBar({ message: SESSION_EXPIRED_TEXT, color: snackColors.error, bottomOffset: 96 });
+        }
       }
     }
     // A screen taken down just now may have asked for its values again on its way out.
