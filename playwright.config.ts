@@ -29,6 +29,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
+    // Steady on a busy machine: no fades or slides half-way when a test looks at the screen.
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },

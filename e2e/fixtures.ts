@@ -86,8 +86,21 @@ export const test = base.extend<{ fakeServer: FakeServerControl }>({
   ],
 });
 
-/** Runs axe on the current screen: no serious or critical violations allowed. */
+/**
+ * Waits until no finite animation or transition runs (a fade half-way would read as low contrast);
+ * endless ones such as a spinner are not waited for.
+ */
+export async function settledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/** Runs axe on the current screen once its animations have settled: no serious or critical violations allowed. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await settledAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

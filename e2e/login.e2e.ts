@@ -2,23 +2,16 @@
 // account-deletion request, in Chromium against the fake school server.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, snap, test } from './fixtures.ts';
+import { DEMO_PASSWORD, PARENT, STAFF, signIn, TEACHER } from './support/session.ts';
 
-const PASSWORD = 'rahasia123';
-const TEACHER = 'guru@veskalumora.sch.id';
-const PARENT = 'ortu@veskalumora.sch.id';
-const STAFF = 'staf@veskalumora.sch.id';
 const RETRY_TEXT = 'Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.';
 
 const splashShown = (page: Page) => expect(page.getByRole('img', { name: 'Veska Lumora' })).toBeVisible();
 // The teacher's dashboard greets by name.
 const teacherHome = (page: Page) => page.getByRole('heading', { name: 'Bu Sari', level: 1 });
 
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-}
+const signInFromSplash = (page: Page, email: string, password?: string) =>
+  signIn(page, email, { password, from: 'splash' });
 
 const storedTokens = (page: Page) =>
   page.evaluate(() => [
@@ -39,7 +32,7 @@ test('a teacher signs in, lands on the teacher home, and logs out to the splash 
   await snap(page, 'login-02-sign-in');
 
   await page.getByRole('textbox', { name: 'Email' }).fill(`  ${TEACHER} `);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(teacherHome(page)).toBeVisible();
   await expect(page.getByText(/^Selamat (pagi|siang|sore|malam)$/)).toBeVisible();
@@ -48,7 +41,7 @@ test('a teacher signs in, lands on the teacher home, and logs out to the splash 
 
   const requests = await fakeServer.requests();
   const login = requests.find((r) => r.path === '/api/v1/auth/login');
-  expect(login?.body).toMatchObject({ email: TEACHER, password: PASSWORD });
+  expect(login?.body).toMatchObject({ email: TEACHER, password: DEMO_PASSWORD });
   expect(login?.headers['x-app-platform']).toBe('android');
   // A teacher's students are the current ones.
   expect(requests.filter((r) => r.path === '/api/v1/students').map((r) => r.query)).toEqual([{}]);
@@ -68,7 +61,7 @@ test('a teacher signs in, lands on the teacher home, and logs out to the splash 
 
 test('a wrong password shows the server text, and going back shows the splash page', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, TEACHER, 'salah-sekali');
+  await signInFromSplash(page, TEACHER, 'salah-sekali');
   await expect(page.getByText('Email atau kata sandi salah.')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(TEACHER);
   await expectAccessible(page, 'sign-in page with an error');
@@ -81,7 +74,7 @@ test('a wrong password shows the server text, and going back shows the splash pa
 
 test('a parent signs in and gets the children including archived ones', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, PARENT);
+  await signInFromSplash(page, PARENT);
   await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
   await expect(page.getByText('Masuk sebagai Pak Hendra Wijaya')).toBeVisible();
   await expectAccessible(page, 'parent home');
@@ -93,7 +86,7 @@ test('a parent signs in and gets the children including archived ones', async ({
 
 test('a staff account sees the notice about the web panel', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, STAFF);
+  await signInFromSplash(page, STAFF);
   await expect(page.getByRole('heading', { name: 'Akses staf' })).toBeVisible();
   await expect(page.getByText(`${fakeServer.origin}/admin`)).toBeVisible();
   await expectAccessible(page, 'staff notice');
@@ -105,7 +98,7 @@ test('a staff account sees the notice about the web panel', async ({ page, fakeS
 
 test('a reload restores the stored login without signing in again', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, TEACHER);
+  await signInFromSplash(page, TEACHER);
   await expect(teacherHome(page)).toBeVisible();
 
   await page.reload();
@@ -117,7 +110,7 @@ test('a reload restores the stored login without signing in again', async ({ pag
 
 test('a server that fails at restore gets the retry screen; "Coba lagi" restores', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, TEACHER);
+  await signInFromSplash(page, TEACHER);
   await expect(teacherHome(page)).toBeVisible();
 
   await fakeServer.fault({ method: 'GET', path: '/api/v1/auth/me', status: 503 });
@@ -133,7 +126,7 @@ test('a server that fails at restore gets the retry screen; "Coba lagi" restores
 
 test('a login the server has ended leads to the splash page and forgets the tokens', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, PARENT);
+  await signInFromSplash(page, PARENT);
   await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
 
   await fakeServer.config({ refuseRefresh: true });
@@ -171,7 +164,7 @@ test('an invitation link opens the registration; the new account then signs in',
 
   await page.getByRole('button', { name: 'Ke Halaman Login' }).click();
   await splashShown(page);
-  await signIn(page, 'rina@example.test', 'kartika-2026');
+  await signInFromSplash(page, 'rina@example.test', 'kartika-2026');
   await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
   await expect(page.getByText('Masuk sebagai Ibu Rina Kartika')).toBeVisible();
 });
@@ -189,7 +182,7 @@ test('a used or unknown invitation shows the invalid card', async ({ page }) => 
 
 test('a link that arrives while signed in opens the registration over the home', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, TEACHER);
+  await signInFromSplash(page, TEACHER);
   await expect(teacherHome(page)).toBeVisible();
 
   // The browser build's stand-in for a link the system hands to the running app.
@@ -210,7 +203,7 @@ test('a link that arrives while signed in opens the registration over the home',
 
 test('a signed-in user sends an account-deletion request', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, TEACHER);
+  await signInFromSplash(page, TEACHER);
   // From the menu, once the day's attendance counts.
   await fakeServer.control('/teacher-attendance', {
     record: { clockInAt: new Date().toISOString(), status: 'present' },

@@ -2,17 +2,11 @@
 // view renews them through "/media/refresh".
 import { expect, expectAccessible, test } from './fixtures.ts';
 import { openProbe } from './support/probePage.ts';
+import { accessTokenOf, PARENT } from './support/session.ts';
 
 const PROBE = 'e2e/support/familyProbe.tsx';
 
-async function parentToken(apiBase: string): Promise<string> {
-  const res = await fetch(`${apiBase}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'ortu@veskalumora.sch.id', password: 'rahasia123' }),
-  });
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
-}
+const parentToken = (apiBase: string) => accessTokenOf(apiBase, PARENT);
 
 test('an expired private image renews its link once by itself and shows', async ({ page, fakeServer }) => {
   const token = await parentToken(fakeServer.apiBase);

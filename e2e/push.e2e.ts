@@ -2,15 +2,11 @@
 // registers its device token, and a tap on a notification opens the screen that fits it.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, test } from './fixtures.ts';
+import { signIn } from './support/session.ts';
 
 const PARENT = { email: 'ortu@veskalumora.sch.id', id: 'usr-parent' };
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
+const signInFromSplash = (page: Page, email: string) => signIn(page, email, { from: 'splash' });
 
 /** Waits until the app has registered its device token for the user. */
 async function registeredToken(fakeServer: FakeServerControl, userId: string): Promise<string> {
@@ -30,7 +26,7 @@ test('a fee push received in the foreground is shown, and its tap opens the less
   fakeServer,
 }) => {
   await page.goto('/');
-  await signIn(page, PARENT.email);
+  await signInFromSplash(page, PARENT.email);
   const token = await registeredToken(fakeServer, PARENT.id);
   expect(token).toMatch(/^webpush-/);
 
@@ -49,7 +45,7 @@ test('a fee push received in the foreground is shown, and its tap opens the less
 
 test('a chat notification opened from the background opens its conversation', async ({ page, fakeServer }) => {
   await page.goto('/');
-  await signIn(page, PARENT.email);
+  await signInFromSplash(page, PARENT.email);
   const token = await registeredToken(fakeServer, PARENT.id);
 
   await fakeServer.control('/push', {
@@ -75,7 +71,7 @@ test('the notification that launched the app opens after the sign-in', async ({ 
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toHaveCount(0);
 
-  await signIn(page, PARENT.email);
+  await signInFromSplash(page, PARENT.email);
   await expect(page.getByRole('heading', { name: 'Notifikasi', level: 1 })).toBeVisible();
   await expectAccessible(page, 'notifications opened by the launch message');
 });

@@ -3,23 +3,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { createSeed } from '../server/seed.ts';
 import { expect, expectAccessible, type RecordedRequest, snap, test } from './fixtures.ts';
+import { signIn, TEACHER } from './support/session.ts';
 
-const TEACHER = 'guru@veskalumora.sch.id';
-const PASSWORD = 'rahasia123';
 const school = createSeed().location;
 const NEAR = { latitude: school.latitude + 0.0002, longitude: school.longitude, accuracy: 18 };
 // About 5.5 km north of the school.
 const FAR = { latitude: school.latitude + 0.05, longitude: school.longitude, accuracy: 18 };
 
 test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'], geolocation: NEAR });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(TEACHER);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-}
 
 async function openSelfAttendance(page: Page) {
   await page.getByRole('button', { name: /Kehadiran Saya/ }).click();
@@ -65,7 +56,7 @@ test('a teacher clocks in with a selfie, is refused far away, clocks out and rec
   fakeServer,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signIn(page, TEACHER);
   await expect(page.getByRole('button', { name: /Kehadiran Saya/ })).toBeVisible();
   await expectAccessible(page, 'teacher home');
   await snap(page, 'attendance-00-home');
@@ -75,75 +66,86 @@ test('a teacher clocks in with a selfie, is refused far away, clocks out and rec
   await expectAccessible(page, 'self-attendance screen');
   await snap(page, 'attendance-01-screen');
 
-  // Clock-in: the selfie goes to the folder "general" and its address into the entry.
-  await clock(page, 'Absen Masuk', { sheet: 'attendance-02-sheet', camera: 'attendance-03-camera' });
-  await expect(page.getByText('Absen masuk berhasil')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Absen Pulang' })).toBeEnabled();
-  await expect(page.getByRole('region', { name: 'Kartu absensi' })).not.toContainText('Masuk--:--');
-  let requests = await fakeServer.requests();
-  const upload = requests.find((r) => r.method === 'POST' && r.path === '/api/v1/upload');
-  expect(upload?.form?.fields.folder).toBe('general');
-  expect(upload?.form?.files.file.name).toMatch(/\.jpg$/);
-  expect(upload?.form?.files.file.size).toBeGreaterThan(1000);
-  const [clockIn] = entries(requests);
-  expect(clockIn.body).toMatchObject({ action: 'clock-in', latitude: NEAR.latitude, accuracy: NEAR.accuracy });
-  expect(typeof (clockIn.body as { photoUrl?: unknown }).photoUrl).toBe('string');
-  await expectAccessible(page, 'after clock-in');
-  await snap(page, 'attendance-04-clocked-in');
+  await test.step('Clock-in', async () => {
+    // Clock-in: the selfie goes to the folder "general" and its address into the entry.
+    await clock(page, 'Absen Masuk', { sheet: 'attendance-02-sheet', camera: 'attendance-03-camera' });
+    await expect(page.getByText('Absen masuk berhasil')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Absen Pulang' })).toBeEnabled();
+    // The message stays clear of the next step's button.
+    const message = await page.getByText('Absen masuk berhasil').boundingBox();
+    const next = await page.getByRole('button', { name: 'Absen Pulang' }).boundingBox();
+    expect(message!.y + message!.height).toBeLessThanOrEqual(next!.y);
+    await expect(page.getByRole('region', { name: 'Kartu absensi' })).not.toContainText('Masuk--:--');
+    const requests = await fakeServer.requests();
+    const upload = requests.find((r) => r.method === 'POST' && r.path === '/api/v1/upload');
+    expect(upload?.form?.fields.folder).toBe('general');
+    expect(upload?.form?.files.file.name).toMatch(/\.jpg$/);
+    expect(upload?.form?.files.file.size).toBeGreaterThan(1000);
+    const [clockIn] = entries(requests);
+    expect(clockIn.body).toMatchObject({ action: 'clock-in', latitude: NEAR.latitude, accuracy: NEAR.accuracy });
+    expect(typeof (clockIn.body as { photoUrl?: unknown }).photoUrl).toBe('string');
+    await expectAccessible(page, 'after clock-in');
+    await snap(page, 'attendance-04-clocked-in');
+  });
 
-  // The attempt log, copied for the administrator.
-  await page.getByRole('button', { name: 'Salin diagnostik absensi' }).click();
-  await expect(
-    page.getByText('Diagnostik disalin. Kirim ke admin; tidak berisi foto, lokasi, atau token.'),
-  ).toBeVisible();
-  const report = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
-  expect(report.events.map((e: { stage: string }) => e.stage)).toContain('submitSucceeded');
-  expect(JSON.stringify(report)).not.toContain(String(NEAR.latitude));
+  await test.step('The attempt log, copied for the administrator', async () => {
+    await page.getByRole('button', { name: 'Salin diagnostik absensi' }).click();
+    await expect(
+      page.getByText('Diagnostik disalin. Kirim ke admin; tidak berisi foto, lokasi, atau token.'),
+    ).toBeVisible();
+    const report = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+    expect(report.events.map((e: { stage: string }) => e.stage)).toContain('submitSucceeded');
+    expect(JSON.stringify(report)).not.toContain(String(NEAR.latitude));
+  });
 
-  // Far from school the server refuses; the re-check finds no clock-out.
-  await setPlace(context, FAR);
-  await clock(page, 'Absen Pulang');
-  await expect(page.getByRole('alert')).toHaveText('Lokasi Anda di luar area sekolah.', { timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Absen Pulang' })).toBeEnabled();
-  await expectAccessible(page, 'refused clock-out');
-  await snap(page, 'attendance-05-refused');
+  await test.step('Far from school the server refuses', async () => {
+    // Far from school the server refuses; the re-check finds no clock-out.
+    await setPlace(context, FAR);
+    await clock(page, 'Absen Pulang');
+    await expect(page.getByRole('alert')).toHaveText('Lokasi Anda di luar area sekolah.', { timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Absen Pulang' })).toBeEnabled();
+    await expectAccessible(page, 'refused clock-out');
+    await snap(page, 'attendance-05-refused');
 
-  await setPlace(context, NEAR);
-  await clock(page, 'Absen Pulang');
-  await expect(page.getByText('Absen pulang berhasil')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Absensi Hari Ini Selesai' })).toBeDisabled();
-  await expect(page.getByText('Absen hari ini selesai')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await snap(page, 'attendance-06-done');
+    await setPlace(context, NEAR);
+    await clock(page, 'Absen Pulang');
+    await expect(page.getByText('Absen pulang berhasil')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Absensi Hari Ini Selesai' })).toBeDisabled();
+    await expect(page.getByText('Absen hari ini selesai')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await snap(page, 'attendance-06-done');
+  });
 
-  // A new day: outside duty, far from school, with a note.
-  await fakeServer.control('/teacher-attendance', { clear: true });
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await setPlace(context, FAR);
-  await openSelfAttendance(page);
-  await page.getByRole('button', { name: 'Catat Dinas Luar' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Catat Dinas Luar' });
-  await sheet.getByRole('textbox', { name: 'Keterangan dinas luar' }).fill('  Rapat dinas di kecamatan  ');
-  await expectAccessible(page, 'outside-duty sheet');
-  await snap(page, 'attendance-07-outside-duty-sheet');
-  await sheet.getByRole('button', { name: 'Simpan Dinas Luar' }).click();
-  await takeSelfie(page);
-  await expect(page.getByText('Dinas luar berhasil dicatat', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Dinas Luar Tercatat' })).toBeDisabled();
-  const pass = page.getByRole('region', { name: 'Kartu absensi' });
-  await expect(pass).toContainText('Dinas luar hari ini');
-  await expect(pass).toContainText('Rapat dinas di kecamatan');
-  requests = await fakeServer.requests();
-  expect(entries(requests).at(-1)?.body).toMatchObject({ action: 'outside-duty', note: 'Rapat dinas di kecamatan' });
-  await expectAccessible(page, 'outside duty recorded');
-  await snap(page, 'attendance-08-outside-duty');
+  await test.step('A new day', async () => {
+    // A new day: outside duty, far from school, with a note.
+    await fakeServer.control('/teacher-attendance', { clear: true });
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await setPlace(context, FAR);
+    await openSelfAttendance(page);
+    await page.getByRole('button', { name: 'Catat Dinas Luar' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Catat Dinas Luar' });
+    await sheet.getByRole('textbox', { name: 'Keterangan dinas luar' }).fill('  Rapat dinas di kecamatan  ');
+    await expectAccessible(page, 'outside-duty sheet');
+    await snap(page, 'attendance-07-outside-duty-sheet');
+    await sheet.getByRole('button', { name: 'Simpan Dinas Luar' }).click();
+    await takeSelfie(page);
+    await expect(page.getByText('Dinas luar berhasil dicatat', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Dinas Luar Tercatat' })).toBeDisabled();
+    const pass = page.getByRole('region', { name: 'Kartu absensi' });
+    await expect(pass).toContainText('Dinas luar hari ini');
+    await expect(pass).toContainText('Rapat dinas di kecamatan');
+    const later = await fakeServer.requests();
+    expect(entries(later).at(-1)?.body).toMatchObject({ action: 'outside-duty', note: 'Rapat dinas di kecamatan' });
+    await expectAccessible(page, 'outside duty recorded');
+    await snap(page, 'attendance-08-outside-duty');
+  });
 });
 
 test('outside duty stored although its answer failed counts as recorded', async ({ page, context, fakeServer }) => {
   test.setTimeout(90_000);
   await fakeServer.control('/teacher-attendance/fail-after-store', { status: 504, message: 'Server tidak menjawab.' });
   await setPlace(context, FAR);
-  await signIn(page);
+  await signIn(page, TEACHER);
   await openSelfAttendance(page);
   await page.getByRole('button', { name: 'Catat Dinas Luar' }).click();
   const sheet = page.getByRole('dialog', { name: 'Catat Dinas Luar' });

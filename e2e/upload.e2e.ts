@@ -2,6 +2,7 @@
 // fake school server, with the uplink slowed so that progress arrives in several steps.
 import { build, type Rolldown } from 'vite';
 import { expect, test } from './fixtures.ts';
+import { accessTokenOf, TEACHER } from './support/session.ts';
 
 async function bundleProbe(): Promise<string> {
   const out = await build({
@@ -20,12 +21,7 @@ async function bundleProbe(): Promise<string> {
 
 test('an upload reports rising progress up to the whole body, and the file is stored', async ({ page, fakeServer }) => {
   const probe = await bundleProbe();
-  const login = await fetch(`${fakeServer.apiBase}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'guru@veskalumora.sch.id', password: 'rahasia123' }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
+  const accessToken = await accessTokenOf(fakeServer.apiBase, TEACHER);
 
   await page.goto('/');
   await page.evaluate(probe);
@@ -55,7 +51,7 @@ test('an upload reports rising progress up to the whole body, and the file is st
       (sent, total) => events.push([sent, total]),
     );
     return { events, result, size: bytes.length };
-  }, data.accessToken);
+  }, accessToken);
 
   const { events, result, size } = outcome;
   expect(events.length).toBeGreaterThanOrEqual(3);
@@ -71,7 +67,7 @@ test('an upload reports rising progress up to the whole body, and the file is st
 
   const upload = (await fakeServer.requests()).find((r) => r.path === '/api/v1/upload');
   expect(upload?.headers).toMatchObject({
-    authorization: `Bearer ${data.accessToken}`,
+    authorization: `Bearer ${accessToken}`,
     'x-device-model': 'Pixel 8',
     'x-app-platform': 'android',
   });

@@ -4,6 +4,7 @@ import '../../src/utils/fonts';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { registerOpeners } from '../../src/app/composition';
 import { AuthSession, AuthUser } from '../../src/models/auth';
 import type { SoftLockInfo } from '../../src/models/fees';
 import type { StudentItem } from '../../src/models/student';
@@ -19,6 +20,7 @@ let root: Root | null = null;
 
 function mount(page: ReactElement): void {
   root?.unmount();
+  registerOpeners();
   root = createRoot(document.getElementById('probe')!);
   root.render(
     <ThemeProvider theme={appTheme}>

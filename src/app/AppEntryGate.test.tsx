@@ -6,7 +6,7 @@ import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../pl
 import { type AuthApi, AuthController, type LoginState } from '../providers/auth.ts';
 import { AppException, sessionExpired } from '../services/errors.ts';
 import { DeviceSession } from '../services/http.ts';
-import { gateView, RETRY_TEXT } from './AppEntryGate.tsx';
+import { gateView } from './AppEntryGate.tsx';
 import { openDeepLink } from './MyApp.tsx';
 import { fakeFetch, renderEntry } from './testing.tsx';
 
@@ -88,7 +88,11 @@ describe('the entry gate', () => {
     const controller = new AuthController(api({ getMe }));
     renderEntry(controller);
 
-    expect(await screen.findByText(RETRY_TEXT)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.',
+      ),
+    ).toBeInTheDocument();
     expect(platform.secureStorage.entries.get('refresh_token')).toBe('refresh-0');
     await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
 
@@ -107,7 +111,9 @@ describe('the entry gate', () => {
     renderEntry(controller);
 
     expect(await screen.findByRole('img', { name: 'Veska Lumora' })).toBeInTheDocument();
-    expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+    expect(
+      screen.queryByText('Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.'),
+    ).toBeNull();
   });
 
   it('after a failed sign-in, going back shows the splash page', async () => {
@@ -125,7 +131,9 @@ describe('the entry gate', () => {
 
     expect(nav.routes()).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Veska Lumora' })).toBeInTheDocument();
-    expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+    expect(
+      screen.queryByText('Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.'),
+    ).toBeNull();
   });
 
   it('a sign-in returns to the gate, which shows the role router; logout brings the splash back', async () => {

@@ -11,6 +11,7 @@ import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
 import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
 import { errorKind } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
+import { palette } from '../utils/theme.ts';
 
 // The sign-in page loads while the splash page is shown, so the first screen stays small.
 const loadLoginPage = () => import('../screens/LoginPage.tsx');
@@ -124,7 +125,10 @@ export function SplashIntroPage() {
     loadLoginPage().catch(() => {});
   }, []);
   return (
-    <Box component="main" sx={{ position: 'relative', minHeight: '100%', overflow: 'hidden', bgcolor: '#D6E5FB' }}>
+    <Box
+      component="main"
+      sx={{ position: 'relative', minHeight: '100%', overflow: 'hidden', bgcolor: palette.splashBackground }}
+    >
       <Box
         component="img"
         src={splash}
@@ -149,7 +153,7 @@ export function SplashIntroPage() {
           bgcolor: colors.white,
           color: colors.brandBlue,
           boxShadow: '0 8px 24px rgba(10, 30, 70, 0.35)',
-          '&:hover': { bgcolor: '#F1F5FD' },
+          '&:hover': { bgcolor: palette.fieldFillStrong },
         }}
       >
         <ArrowForwardRounded sx={{ fontSize: 32 }} />

@@ -5,13 +5,10 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { Navigator, type NavigatorKey, navigatorKey } from '../navigation/index.ts';
 import { type DeepLinks, getPlatform } from '../platform/index.ts';
 import { queryClient as appQueryClient } from '../providers/queryClient.ts';
-import { setEntryRoute } from '../screens/entryRoute.ts';
 import { LazyRegisterScreen } from '../screens/lazy.tsx';
 import { appTheme } from '../utils/theme';
 import { AppEntryGate } from './AppEntryGate.tsx';
 import { registrationTokenFromLink, registrationTokenFromRouteName } from './registrationLinks.ts';
-
-setEntryRoute(() => <AppEntryGate />);
 
 /** The route generator: a named route (such as the platform's initial route) to the page it names, or null. */
 export function generateRoute(name: string | undefined): ReactElement | null {

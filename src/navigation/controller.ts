@@ -99,6 +99,26 @@ export class Scope {
   veto(): BackHandler | undefined {
     return this.vetoes.at(-1)?.current;
   }
+
+  private readonly clearances: Array<{ current: HTMLElement | null }> = [];
+
+  /** A bottom bar of this route that snack bars must stay above. */
+  addSnackClearance(ref: { current: HTMLElement | null }): () => void {
+    this.clearances.push(ref);
+    return () => {
+      const at = this.clearances.indexOf(ref);
+      if (at >= 0) this.clearances.splice(at, 1);
+    };
+  }
+
+  /** The most recently registered bottom bar that is in the page. */
+  snackClearance(): HTMLElement | null {
+    for (let i = this.clearances.length - 1; i >= 0; i--) {
+      const el = this.clearances[i].current;
+      if (el?.isConnected) return el;
+    }
+    return null;
+  }
 }
 
 export interface RouteEntry {

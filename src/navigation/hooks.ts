@@ -63,3 +63,15 @@ export function useBackVeto(handler: BackHandler | null | undefined | false): vo
 }
 
 function noop(): void {}
+
+/**
+ * Keeps snack bars above the element of `ref` (a screen's main bottom button or bar) while this
+ * route is on top, so a message never hides the button the user needs next.
+ */
+export function useSnackBarClearance(ref: { current: HTMLElement | null }): void {
+  const scope = useContext(ScopeContext);
+  useEffect(() => {
+    if (!scope) return;
+    return scope.addSnackClearance(ref);
+  }, [scope, ref]);
+}

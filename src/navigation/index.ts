@@ -31,7 +31,14 @@ export {
   type SnackBarOptions,
   withName,
 } from './controller';
-export { type RouteState, useBackVeto, useNavigator, useRoute, useStillShown } from './hooks';
+export {
+  type RouteState,
+  useBackVeto,
+  useNavigator,
+  useRoute,
+  useSnackBarClearance,
+  useStillShown,
+} from './hooks';
 export { handleSystemBack, NavigatorKey, navigatorKey } from './key';
 export { Navigator, type NavigatorProps } from './Navigator';
 export { snackColors } from './overlays';

@@ -96,6 +96,32 @@ describe('sheets and dialogs', () => {
     expect(nav.routes().map((r) => r.isCurrent && r.index)).toEqual([false, 1]);
   });
 
+  it.each([
+    { name: 'a long drag down closes it', dismissible: true, moves: [40, 80, 140], closes: true },
+    { name: 'a short drag springs back', dismissible: true, moves: [6, 12], closes: false },
+    { name: 'a locked sheet does not follow', dismissible: false, moves: [80, 200], closes: false },
+  ])('bottom sheet drag: $name', async ({ dismissible, moves, closes }) => {
+    const { nav } = mountNavigator();
+    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { dismissible })));
+    const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
+    fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
+    for (const dy of moves) fireEvent.pointerMove(zone, { clientY: 500 + dy, pointerId: 1 });
+    fireEvent.pointerUp(zone, { clientY: 500 + moves.at(-1)!, pointerId: 1 });
+    await flush();
+    expect(result).toEqual(closes ? { settled: true, value: undefined } : { settled: false });
+  });
+
+  it('a sheet with a back veto gives the veto the drag, as it does a tap outside', async () => {
+    const { nav } = mountNavigator();
+    const result = track(run(() => nav.showBottomSheet<boolean>((c) => <SavedSheet {...c} />)));
+    const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
+    fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
+    fireEvent.pointerMove(zone, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerUp(zone, { clientY: 700, pointerId: 1 });
+    await flush();
+    expect(result).toEqual({ settled: false });
+  });
+
   it('system back closes the top overlay first, then the route, then reports nothing left', async () => {
     const { nav, key } = mountNavigator();
     const route = track(run(() => nav.push(<Page label="form" />)));

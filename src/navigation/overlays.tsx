@@ -5,7 +5,8 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useMemo } from 'react';
+import { type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { palette } from '../utils/theme.ts';
 import type { NavigatorController, OverlayControls, OverlayEntry, SnackEntry } from './controller';
 import { ScopeContext } from './hooks';
 import { useVisibleViewport } from './viewport';
@@ -14,13 +15,57 @@ import { useVisibleViewport } from './viewport';
  * Snack bar colours. Shades dark enough for white text to stay readable (WCAG AA contrast).
  */
 export const snackColors = {
-  error: '#DC2626',
-  success: '#15803D',
-  warning: '#B45309',
+  error: palette.red600,
+  success: palette.green700,
+  warning: palette.amber700,
 } as const;
 
 /** Space kept free above a sheet that is as tall as the visible area allows. */
 const SHEET_TOP_GAP = 24;
+
+/** A drag down past this many pixels, or a quick flick, closes a sheet. */
+const DRAG_CLOSE_DISTANCE = 96;
+const DRAG_CLOSE_SPEED = 0.6; // px per ms
+
+/**
+ * Drag-down to close, from the zone around the sheet's handle at its top edge. It closes the way a
+ * tap outside does (`dismissOverlay`), so a locked sheet (not dismissible, or with a back veto) does
+ * not follow the finger at all.
+ */
+function useSheetDrag(ctrl: NavigatorController, entry: OverlayEntry) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ pointer: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
+  const locked = () => entry.options.dismissible === false || entry.scope.veto() !== undefined;
+  const end = (close: boolean) => {
+    drag.current = null;
+    if (close) ctrl.dismissOverlay(entry.id);
+    else setOffset(0);
+  };
+  const handlers = {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (e.button !== 0 || !entry.open || locked()) return;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      const dt = Math.max(1, e.timeStamp - d.lastT);
+      d.speed = (e.clientY - d.lastY) / dt;
+      d.lastY = e.clientY;
+      d.lastT = e.timeStamp;
+      setOffset(Math.max(0, e.clientY - d.startY));
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      const moved = e.clientY - d.startY;
+      end(moved > DRAG_CLOSE_DISTANCE || (moved > 16 && d.speed > DRAG_CLOSE_SPEED));
+    },
+    onPointerCancel: () => end(false),
+  };
+  return { offset, dragging: drag.current !== null, handlers };
+}
 
 interface OverlayViewProps {
   ctrl: NavigatorController;
@@ -44,6 +89,7 @@ export function SheetView({ ctrl, entry, covered, container }: OverlayViewProps)
   const { height: visible, keyboardInset } = useVisibleViewport(aboveKeyboard);
   const maxHeight = Math.max(0, visible - SHEET_TOP_GAP);
   const height = heightFactor === undefined ? undefined : Math.min(heightFactor * window.innerHeight, maxHeight);
+  const drag = useSheetDrag(ctrl, entry);
   return (
     <Drawer
       anchor="bottom"
@@ -57,7 +103,14 @@ export function SheetView({ ctrl, entry, covered, container }: OverlayViewProps)
           'aria-modal': true,
           'aria-labelledby': ariaLabel ? undefined : entry.titleId,
           'aria-label': ariaLabel,
-          style: { bottom: keyboardInset, maxHeight, height },
+          // `translate` composes with the transform of the open and close slide.
+          style: {
+            bottom: keyboardInset,
+            maxHeight,
+            height,
+            translate: drag.offset > 0 ? `0 ${drag.offset}px` : undefined,
+            transition: drag.dragging ? 'none' : 'translate 150ms ease-out',
+          },
           sx: {
             top: 'auto',
             maxWidth: 640,
@@ -71,6 +124,21 @@ export function SheetView({ ctrl, entry, covered, container }: OverlayViewProps)
         transition: { onExited: () => ctrl.overlayExited(entry.id) },
       }}
     >
+      <div
+        aria-hidden="true"
+        data-sheet-drag-zone=""
+        {...drag.handlers}
+        style={{
+          position: 'sticky',
+          top: 0,
+          height: 0,
+          zIndex: 1,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ width: 160, height: 28, touchAction: 'none', cursor: 'grab' }} />
+      </div>
       <OverlayContent ctrl={ctrl} entry={entry} />
     </Drawer>
   );
@@ -96,8 +164,35 @@ export function DialogView({ ctrl, entry, covered, container }: OverlayViewProps
   );
 }
 
+/** How far above the bottom edge the top route's registered bottom bar begins, while a snack bar shows. */
+function useSnackLift(ctrl: NavigatorController, snackId: number | null): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (snackId === null) return;
+    const bar = ctrl.topRoute().scope.snackClearance();
+    if (!bar) {
+      setLift(0);
+      return;
+    }
+    const measure = () => {
+      const rect = bar.getBoundingClientRect();
+      setLift(rect.height > 0 ? Math.max(0, window.innerHeight - rect.top) : 0);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [ctrl, snackId]);
+  return lift;
+}
+
 export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack: SnackEntry | null }) {
   const { keyboardInset } = useVisibleViewport(snack !== null);
+  const lift = useSnackLift(ctrl, snack?.id ?? null);
   if (!snack) return null;
   const { message, color, durationMs = 4000, floating = true, action, bottomOffset = 0 } = snack.options;
   const role = snack.options.role ?? (color === snackColors.error ? 'alert' : 'status');
@@ -124,7 +219,9 @@ export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack
       )}
     </>
   );
-  const bottom = floating ? 8 + bottomOffset + keyboardInset : keyboardInset;
+  // Above the screen's bottom bar when it has one (the bar already holds the safe area).
+  const base = Math.max(lift, keyboardInset);
+  const bottom = floating ? 8 + bottomOffset + base : base;
   return (
     <Snackbar
       key={snack.id}
@@ -136,7 +233,7 @@ export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => ctrl.snackExited(snack.id) } }}
-      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+      style={{ bottom: lift > 0 ? `${bottom}px` : `calc(${bottom}px + env(safe-area-inset-bottom))` }}
       sx={
         floating
           ? undefined
@@ -148,7 +245,7 @@ export function SnackBarHost({ ctrl, snack }: { ctrl: NavigatorController; snack
         message={message}
         action={action || showClose ? actions : undefined}
         sx={{
-          color: '#fff',
+          color: palette.white,
           ...(color ? { backgroundColor: color } : {}),
           ...(floating ? {} : { borderRadius: 0, width: '100%', maxWidth: 'none' }),
         }}

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
 import { AuthSession, AuthUser } from '../models/auth.ts';
-import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { ApiService } from '../services/apiService.ts';
 import { AppException, SessionExpiredException, sessionExpired, TimeoutException } from '../services/errors.ts';
 import { DeviceHeaders, DeviceSession } from '../services/http.ts';
 import { type PushSessionListener, setPushSessionListener } from '../services/pushSessionLink.ts';
 import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
+import { deferred } from '../test/deferred.ts';
+import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../test/platform.ts';
 import {
   type AuthApi,
   AuthController,
   type LoginState,
   REFRESH_INTERVAL_MS,
   REFRESH_RETRY_MS,
-  RESTORE_TIMEOUT_TEXT,
   sessionOf,
 } from './auth.ts';
 
@@ -23,21 +23,6 @@ vi.mock('../config.ts', async (importOriginal) =>
 
 const user = new AuthUser('usr-1', 'Bu Sari', 'guru@example.test', 'teacher');
 const session = (n: number) => new AuthSession(`access-${n}`, `refresh-${n}`, user);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every settled promise and queued storage step run. */
 const flush = async () => {
@@ -220,7 +205,7 @@ describe('restore', () => {
     );
 
     await expect(auth.restoreSession()).resolves.toBeNull();
-    expect(String(errorOf(auth.getState()))).toBe(`Exception: ${RESTORE_TIMEOUT_TEXT}`);
+    expect(String(errorOf(auth.getState()))).toBe(`Exception: Server terlalu lama merespons. Coba lagi.`);
     expect(stored()).toEqual({ refresh_token: 'refresh-0' });
   });
 

@@ -8,7 +8,7 @@ import { debugLog } from '../services/debugLog.ts';
 import { AppException, errorKind, errorText, sessionExpired } from '../services/errors.ts';
 import { DeviceSession } from '../services/http.ts';
 import { pushSessionListener } from '../services/pushSessionLink.ts';
-import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../utils/tokenStorage.ts';
+import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../services/tokenStorage.ts';
 
 /** Which operation left an error in the login state. */
 export type LoginErrorSource = 'login' | 'restore' | 'refresh';

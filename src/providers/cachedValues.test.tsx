@@ -8,21 +8,12 @@ import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog';
 import type { SoftLockInfo } from '../models/fees';
 import { ApiService } from '../services/apiService';
 import { AppException } from '../services/errors';
+import { deferred } from '../test/deferred.ts';
 import { invalidateEntry, invalidateValue, readEntry, refreshEntry, useCachedValue } from './cachedValue';
 import { conversationsProvider, messagesProvider } from './chat';
 import { createAppQueryClient } from './queryClient';
 import { attendanceProvider, attendanceTodayProvider, dailyLogsProvider, teacherDashboardProvider } from './schoolDay';
 import { softLockProvider } from './softLock';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const REFUSAL = 'Akses fitur ini sedang dibatasi';
 const rows = (n: number): AttendanceData => ({ rows: Array.from({ length: n }, (_, i) => ({ studentId: `s${i}` })) });

@@ -1,6 +1,5 @@
 // The container of cached server values, one for the life of the app.
 import { focusManager, QueryClient } from '@tanstack/react-query';
-import type { AppLifecycle } from '../platform/lifecycle.ts';
 
 /**
  * Entries are loaded once per key and kept until the app ends; only a screen's refresh or
@@ -26,11 +25,17 @@ export function createAppQueryClient(): QueryClient {
 
 export const queryClient: QueryClient = /* @__PURE__ */ createAppQueryClient();
 
+/** What focus follows: the platform's app state (given by the composition root). */
+export interface AppStateSource {
+  isActive(): boolean;
+  onStateChange(listener: (active: boolean) => void): () => void;
+}
+
 /**
  * Polling pauses while the app is in the background. Android WebViews report page visibility
  * unreliably, so focus follows the platform's app state instead.
  */
-export function followAppLifecycle(lifecycle: AppLifecycle): void {
+export function followAppLifecycle(lifecycle: AppStateSource): void {
   focusManager.setEventListener((setFocused) => {
     setFocused(lifecycle.isActive());
     return lifecycle.onStateChange((active) => setFocused(active));

@@ -3,11 +3,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import { AttendanceData, AttendanceQuery } from '../models/attendance.ts';
 import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog.ts';
+import type { JsonObject } from '../models/json.ts';
 import type { TeacherDashboardData } from '../models/teacherDashboard.ts';
 import { ApiService } from '../services/apiService.ts';
 import { isSoftLockRefusal } from '../services/errors.ts';
 import { formatApiDate } from '../utils/dates.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
+import { type StaleTarget, write } from './writes.ts';
 
 export { isSoftLockRefusal, SOFT_LOCK_REFUSAL } from '../services/errors.ts';
 
@@ -35,6 +37,18 @@ export const attendanceProvider = (query: AttendanceQuery) =>
  */
 export const attendanceTodayProvider = (token: string, now: Date = new Date()) =>
   attendanceProvider(AttendanceQuery.of(token, formatApiDate(now)));
+
+/** What a change to a date's class attendance makes stale: that date's entry and today's. */
+export const attendanceOfDate = (token: string, date: string): readonly StaleTarget[] => [
+  attendanceProvider(AttendanceQuery.of(token, date)),
+  attendanceTodayProvider(token),
+];
+
+/** Saves the class attendance of one date. */
+export const saveAttendanceWrite = write({
+  run: (token: string, date: string, entries: readonly JsonObject[]) => ApiService.saveAttendance(token, date, entries),
+  invalidates: (token, date) => attendanceOfDate(token, date),
+});
 
 /** The daily logs of one date; a soft-lock refusal gives no logs. */
 export const dailyLogsProvider = (query: DailyLogsQuery) =>

@@ -3,19 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StudentItem } from '../models/student.ts';
 import { ApiService } from '../services/apiService.ts';
 import { AppException } from '../services/errors.ts';
+import { deferred } from '../test/deferred.ts';
 import { createAppQueryClient } from './queryClient.ts';
 import { parentHistoryStudentsProvider, studentsProvider } from './students.ts';
 
 const child = (id: string) =>
   ({ id, fullName: id, className: 'Melati', level: 'TK B', isActive: true }) as unknown as StudentItem;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -18,7 +18,8 @@ import { buildUrl, p, tolerantMessage } from '../services/api/protocol.ts';
 import { decodeObjectOrNull } from '../services/envelope.ts';
 import { http } from '../services/http.ts';
 import { AppText, colors } from '../utils/appText';
-import { BusyLabel } from '../widgets/BusyLabel.tsx';
+import { palette } from '../utils/theme.ts';
+import { BusyButton } from '../widgets/BusyButton.tsx';
 
 const UNREACHABLE_TEXT = 'Tidak dapat menghubungi server. Coba lagi.';
 
@@ -107,13 +108,13 @@ export function DeleteAccountScreen({ session }: { session: AuthSession }) {
               p: 2,
               mb: 3,
               borderRadius: '14px',
-              bgcolor: '#FFF4E5',
-              border: '1px solid #FFD8A8',
-              color: '#8A4B08',
+              bgcolor: palette.warningTint,
+              border: `1px solid ${palette.warningBorder}`,
+              color: palette.warningIcon,
             }}
           >
-            <InfoOutlined sx={{ color: '#B45309', flexShrink: 0 }} />
-            <Box component="p" sx={{ ...AppText.body('#7A4306'), m: 0 }}>
+            <InfoOutlined sx={{ color: palette.amber700, flexShrink: 0 }} />
+            <Box component="p" sx={{ ...AppText.body(palette.warningText), m: 0 }}>
               Formulir ini mencatat permintaan, bukan penghapusan otomatis. Cakupan penghapusan dan masa penyimpanan
               data perlu dijelaskan sekolah saat menindaklanjuti.
             </Box>
@@ -139,24 +140,13 @@ export function DeleteAccountScreen({ session }: { session: AuthSession }) {
           <Box component="p" sx={{ ...AppText.bodySmall(), fontSize: 12, m: 0, mb: 3 }}>
             Isi minimal salah satu: email atau nomor HP yang terdaftar.
           </Box>
-          <Button
-            variant="contained"
-            color="error"
-            fullWidth
-            disabled={submitting}
-            aria-label="Kirim permintaan hapus akun"
-            aria-busy={submitting}
+          <BusyButton
+            busy={submitting}
+            label="Kirim permintaan hapus akun"
+            spinnerLabel="Mengirim"
+            color={snackColors.error}
             onClick={() => void submit()}
-            sx={{
-              minHeight: 48,
-              borderRadius: '14px',
-              ...AppText.button(),
-              fontSize: 15,
-              '&.Mui-disabled': { bgcolor: snackColors.error, color: colors.white, opacity: 0.75 },
-            }}
-          >
-            <BusyLabel busy={submitting} label="Kirim permintaan hapus akun" spinnerLabel="Mengirim" />
-          </Button>
+          />
         </Box>
       )}
     </Box>
@@ -192,7 +182,7 @@ function Field(props: {
         minRows={lines > 1 ? lines : undefined}
         slotProps={{
           htmlInput: type === 'tel' ? { inputMode: 'tel' } : type === 'email' ? { inputMode: 'email' } : undefined,
-          input: { sx: { bgcolor: '#F6F8FC', borderRadius: '12px' } },
+          input: { sx: { bgcolor: palette.fieldFill, borderRadius: '12px' } },
         }}
       />
     </Box>
@@ -241,8 +231,8 @@ function DoneView({ onFinish }: { onFinish: () => void }) {
           width: 72,
           height: 72,
           borderRadius: '20px',
-          bgcolor: '#DCFCE7',
-          color: '#15803D',
+          bgcolor: palette.green100,
+          color: palette.green700,
           fontSize: 40,
           display: 'flex',
           alignItems: 'center',

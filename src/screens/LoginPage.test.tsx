@@ -6,7 +6,8 @@ import { AuthSession, AuthUser } from '../models/auth.ts';
 import { installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { type AuthApi, AuthController } from '../providers/auth.ts';
 import { AppException } from '../services/errors.ts';
-import { LoginPage, MISSING_CREDENTIALS_TEXT } from './LoginPage.tsx';
+import { deferred } from '../test/deferred.ts';
+import { LoginPage } from './LoginPage.tsx';
 
 const session = new AuthSession('a', 'r', new AuthUser('u', 'Pak Hendra', 'ortu@example.test', 'parent'));
 
@@ -18,16 +19,6 @@ function controllerWith(login: AuthApi['login']) {
     logoutSession: async () => {},
   };
   return new AuthController(api);
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const email = () => screen.getByRole('textbox', { name: 'Email' });
@@ -55,7 +46,7 @@ describe('sign-in form', () => {
     if (pass) await userEvent.type(password(), pass);
     await userEvent.click(submit());
 
-    expect(await screen.findByText(MISSING_CREDENTIALS_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText('Email dan kata sandi wajib diisi.')).toBeInTheDocument();
     expect(login).not.toHaveBeenCalled();
   });
 

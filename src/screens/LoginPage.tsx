@@ -1,13 +1,12 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { type FormEvent, useRef, useState } from 'react';
 import { isFirst, snackColors, useNavigator, useStillShown } from '../navigation/index.ts';
 import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
-import { BusyLabel } from '../widgets/BusyLabel.tsx';
+import { BusyButton } from '../widgets/BusyButton.tsx';
 import {
   AuthCard,
   AuthColumn,
@@ -16,7 +15,6 @@ import {
   AuthTextField,
   AuthTitle,
   BackArrow,
-  busyButtonSx,
   InvitationNote,
   LoginBackground,
 } from './authLayout.tsx';
@@ -89,17 +87,7 @@ export function LoginPage() {
               obscure={obscure}
               onToggleObscure={() => setObscure((v) => !v)}
             />
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={loading}
-              aria-label="Masuk"
-              aria-busy={loading}
-              sx={busyButtonSx}
-            >
-              <BusyLabel busy={loading} label="Masuk" />
-            </Button>
+            <BusyButton type="submit" busy={loading} label="Masuk" />
             <InvitationNote />
           </Box>
         </AuthCard>

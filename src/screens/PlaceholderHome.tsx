@@ -7,6 +7,7 @@ import type { AuthSession } from '../models/auth.ts';
 import { useNavigator } from '../navigation/index.ts';
 import { displayError } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
+import { palette } from '../utils/theme.ts';
 import { LazyDeleteAccountScreen } from './lazy.tsx';
 
 export interface PlaceholderHomeProps {
@@ -36,7 +37,7 @@ export function PlaceholderHome({ title, icon, session, studentsLine, studentsEr
         gap: 1.5,
         px: 4,
         textAlign: 'center',
-        bgcolor: '#F8FAFF',
+        bgcolor: palette.pageBackground,
       }}
     >
       <Box aria-hidden="true" sx={{ fontSize: 64, color: colors.brandBlue, display: 'flex' }}>
@@ -56,7 +57,15 @@ export function PlaceholderHome({ title, icon, session, studentsLine, studentsEr
       </Box>
       <Box
         component="p"
-        sx={{ ...AppText.label(colors.brandBlue), m: 0, mt: 1, px: 2, py: 0.5, borderRadius: 8, bgcolor: '#E8F0FC' }}
+        sx={{
+          ...AppText.label(colors.brandBlue),
+          m: 0,
+          mt: 1,
+          px: 2,
+          py: 0.5,
+          borderRadius: 8,
+          bgcolor: palette.blueTint,
+        }}
       >
         Segera hadir
       </Box>

@@ -14,7 +14,8 @@ import { buildUrl, p, tolerantMessage } from '../services/api/protocol.ts';
 import { decodeObjectOrNull, isPlainObject } from '../services/envelope.ts';
 import { http } from '../services/http.ts';
 import { AppText, colors } from '../utils/appText';
-import { BusyLabel } from '../widgets/BusyLabel.tsx';
+import { palette } from '../utils/theme.ts';
+import { BusyButton, filledButtonSx } from '../widgets/BusyButton.tsx';
 import {
   AuthCard,
   AuthColumn,
@@ -23,7 +24,6 @@ import {
   AuthTextField,
   AuthTitle,
   BackArrow,
-  busyButtonSx,
   InvitationNote,
   LoginBackground,
 } from './authLayout.tsx';
@@ -162,7 +162,7 @@ export function RegisterScreen({ token }: { token: string }) {
         title="Registrasi Berhasil!"
         text="Akun sudah aktif. Silakan login memakai email dan password yang baru dibuat."
         action={
-          <Button variant="contained" fullWidth sx={busyButtonSx} onClick={() => nav.popUntil(isFirst)}>
+          <Button variant="contained" fullWidth sx={filledButtonSx()} onClick={() => nav.popUntil(isFirst)}>
             Ke Halaman Login
           </Button>
         }
@@ -227,17 +227,7 @@ export function RegisterScreen({ token }: { token: string }) {
               obscure={confirmationHidden}
               onToggleObscure={() => setConfirmationHidden((v) => !v)}
             />
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={submitting}
-              aria-label="Daftar Sekarang"
-              aria-busy={submitting}
-              sx={busyButtonSx}
-            >
-              <BusyLabel busy={submitting} label="Daftar Sekarang" />
-            </Button>
+            <BusyButton type="submit" busy={submitting} label="Daftar Sekarang" />
             <InvitationNote />
           </Box>
         </AuthCard>
@@ -255,8 +245,8 @@ function InvitationBox({ invitation }: { invitation: InvitationView }) {
         gap: 1.5,
         p: 1.5,
         borderRadius: '16px',
-        bgcolor: '#EEF4FE',
-        border: '1px solid #D6E3F8',
+        bgcolor: palette.noteTint,
+        border: `1px solid ${palette.noteBorder}`,
       }}
     >
       <Box
@@ -300,8 +290,8 @@ function InvitationBox({ invitation }: { invitation: InvitationView }) {
 }
 
 const tones = {
-  success: { fg: '#15803D', bg: '#DCFCE7' },
-  error: { fg: '#DC2626', bg: '#FEE2E2' },
+  success: { fg: palette.green700, bg: palette.green100 },
+  error: { fg: palette.red600, bg: palette.red100 },
 } as const;
 
 function ResultCard(props: {

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import loginBackground from '../../assets/images/login.png';
 import logo from '../../assets/images/logo.png';
 import { AppText, colors } from '../utils/appText';
+import { palette } from '../utils/theme.ts';
 
 /** "login.png" across the whole screen, scaled to cover, behind `children`. */
 export function LoginBackground({ children }: { children: ReactNode }) {
@@ -21,7 +22,7 @@ export function LoginBackground({ children }: { children: ReactNode }) {
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#E3EEFD',
+        backgroundColor: palette.authBackground,
         backgroundImage: `url(${loginBackground})`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -163,9 +164,9 @@ export function AuthTextField({
         ...(type === 'email' ? { inputMode: 'email' } : {}),
       }}
       sx={{
-        bgcolor: '#F1F5FD',
-        '&:hover': { bgcolor: '#E8EEFA' },
-        '&.Mui-focused': { bgcolor: '#E8EEFA' },
+        bgcolor: palette.fieldFillStrong,
+        '&:hover': { bgcolor: palette.fieldFillHover },
+        '&.Mui-focused': { bgcolor: palette.fieldFillHover },
       }}
       startAdornment={
         <InputAdornment position="start" sx={{ color: colors.muted }}>
@@ -189,12 +190,3 @@ export function AuthTextField({
     />
   );
 }
-
-/** Keeps a busy filled button in its colour, so the white spinner stays visible. */
-export const busyButtonSx = {
-  minHeight: 48,
-  borderRadius: '14px',
-  ...AppText.button(),
-  fontSize: 15,
-  '&.Mui-disabled': { bgcolor: colors.brandBlue, color: colors.white, opacity: 0.75 },
-} as const;

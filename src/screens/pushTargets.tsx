@@ -1,4 +1,9 @@
-// The screens a notification tap opens, each loaded as a chunk of its own when first opened.
+// The screens a notification tap opens, each loaded as a chunk of its own when first opened, and
+// the openers the push service is given at start-up.
+import { createElement } from 'react';
+import { navigatorKey } from '../navigation/key.ts';
+import type { PushTapOpeners } from '../services/pushNotifications.ts';
+import type { WidgetScreens } from '../widgets/screens.ts';
 import type { ChatScreenProps } from './chat/ChatScreen.tsx';
 import type { ConversationsListScreenProps } from './chat/ConversationsListScreen.tsx';
 import { lazyScreen } from './lazy.tsx';
@@ -17,3 +22,18 @@ export const LazySppBillsScreen = lazyScreen<SppBillsScreenProps>(() =>
 export const LazyParentNotificationsScreen = lazyScreen<ParentNotificationsScreenProps>(() =>
   import('./parent/ParentNotificationsScreen.tsx').then((m) => m.ParentNotificationsScreen),
 );
+
+export const pushTapOpeners: PushTapOpeners = {
+  ready: () => navigatorKey.current !== null,
+  chat: (session, conversation) => void navigatorKey.push(createElement(LazyChatScreen, { session, conversation })),
+  conversations: (session) =>
+    void navigatorKey.push(createElement(LazyConversationsListScreen, { session, standalone: true, active: true })),
+  feeBills: (session, initialType) =>
+    void navigatorKey.push(createElement(LazySppBillsScreen, { session, initialType })),
+  notifications: (session) => void navigatorKey.push(createElement(LazyParentNotificationsScreen, { session })),
+};
+
+/** The screens the shared views open. */
+export const widgetScreenFactories: WidgetScreens = {
+  feeBills: (session) => <LazySppBillsScreen session={session} />,
+};

@@ -6,7 +6,7 @@ import {
   LocationTimeoutError,
   type PositionFix,
 } from '../platform/location.ts';
-import { findBestGpsFix, GPS_DISABLED_TEXT, GPS_FAILED_TEXT, GPS_PERMISSION_TEXT, gpsFixReport } from './gpsSearch.ts';
+import { findBestGpsFix, gpsFixReport } from './gpsSearch.ts';
 
 const fix = (accuracy: number, latitude = -6.2): PositionFix => ({ latitude, longitude: 106.8, accuracy });
 const answerAfter = (afterMs: number, f: PositionFix): FakePositionAnswer => ({ fix: f, afterMs });
@@ -88,7 +88,7 @@ describe('the GPS search', () => {
     ['reports its own time-out', { error: new LocationTimeoutError(), afterMs: 12_000 }],
   ])('fails with the GPS text when the only request %s', async (_case, answer) => {
     const result = await run(new FakeLocationService({ answers: [answer] }));
-    expect(result.errorText).toBe(`Exception: ${GPS_FAILED_TEXT}`);
+    expect(result.errorText).toBe(`Exception: Gagal mengambil lokasi GPS.`);
     expect(result.atMs).toBe(12_000);
   });
 
@@ -102,9 +102,24 @@ describe('the GPS search', () => {
 describe('permission and the location switch', () => {
   it.each([
     ['denied, then granted on request', { permission: 'denied', requestAnswer: 'granted' }, 1, undefined],
-    ['denied, and denied again on request', { permission: 'denied', requestAnswer: 'denied' }, 1, GPS_PERMISSION_TEXT],
-    ['denied for good: not asked again', { permission: 'deniedForever' }, 0, GPS_PERMISSION_TEXT],
-    ['granted, location off', { permission: 'granted', serviceEnabled: false }, 0, GPS_DISABLED_TEXT],
+    [
+      'denied, and denied again on request',
+      { permission: 'denied', requestAnswer: 'denied' },
+      1,
+      'Izin lokasi wajib diberikan untuk absensi guru.',
+    ],
+    [
+      'denied for good: not asked again',
+      { permission: 'deniedForever' },
+      0,
+      'Izin lokasi wajib diberikan untuk absensi guru.',
+    ],
+    [
+      'granted, location off',
+      { permission: 'granted', serviceEnabled: false },
+      0,
+      'GPS belum aktif. Aktifkan lokasi perangkat.',
+    ],
   ] as const)('%s', async (_case, init, requests, failure) => {
     const location = new FakeLocationService({ ...init, answers: [answerAfter(100, fix(10))] });
     const result = await run(location);
@@ -120,7 +135,7 @@ describe('permission and the location switch', () => {
   it('reads a location switch that is off from any step as the GPS text', async () => {
     const location = new FakeLocationService();
     location.checkPermission = () => Promise.reject(new LocationServiceDisabledError());
-    expect((await run(location)).errorText).toBe(`Exception: ${GPS_DISABLED_TEXT}`);
+    expect((await run(location)).errorText).toBe(`Exception: GPS belum aktif. Aktifkan lokasi perangkat.`);
   });
 });
 

@@ -1,16 +1,8 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../models/auth.ts';
 import type { Conversation } from '../models/chat.ts';
-import type { NavigatorApi } from '../navigation/controller.ts';
-import { navigatorKey } from '../navigation/key.ts';
 import { APP_NOTIFICATION_CHANNEL, type FakePlatform, installFakePlatform, pushMessage } from '../platform/index.ts';
-import {
-  LazyChatScreen,
-  LazyConversationsListScreen,
-  LazyParentNotificationsScreen,
-  LazySppBillsScreen,
-} from '../screens/pushTargets.tsx';
+import { deferred } from '../test/deferred.ts';
 import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { DeviceSession } from './http.ts';
@@ -19,9 +11,10 @@ import {
   initPushService,
   notificationIdAt,
   PushNotificationService,
+  setPushTapOpeners,
   TOKEN_WAIT_MS,
 } from './pushNotifications.ts';
-import { pushSessionListener, setPushSessionListener } from './pushSessionLink.ts';
+import { setPushSessionListener } from './pushSessionLink.ts';
 
 const user = (id: string, role: string) => new AuthUser(id, id, `${id}@x.test`, role);
 const parent = new AuthSession('access-parent', 'refresh-parent', user('usr-parent', 'parent'));
@@ -37,31 +30,30 @@ const conversation = (id: string): Conversation => ({
   unreadCount: 0,
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let fake: FakePlatform;
-let pushed: ReactElement[];
+let pushed: Array<{ screen: string; props: Record<string, unknown> }>;
+let navigatorShown = false;
 let service: PushNotificationService;
 
+const open =
+  (screen: string) =>
+  (props: Record<string, unknown>): void => {
+    pushed.push({ screen, props });
+  };
+setPushTapOpeners({
+  ready: () => navigatorShown,
+  chat: (session, conversation) => open('chat')({ session, conversation }),
+  conversations: (session) => open('conversations')({ session }),
+  feeBills: (session, initialType) => open('feeBills')({ session, initialType }),
+  notifications: (session) => open('notifications')({ session }),
+});
+
 function mountNavigator() {
-  navigatorKey.current = {
-    push: (element: ReactElement) => {
-      pushed.push(element);
-      return new Promise(() => {});
-    },
-  } as unknown as NavigatorApi;
+  navigatorShown = true;
 }
 
 /** What the taps opened: the screen and its props. */
-const opened = () => pushed.map((e) => ({ screen: e.type, props: e.props as Record<string, unknown> }));
+const opened = () => pushed;
 
 const settle = () => vi.advanceTimersByTimeAsync(200);
 
@@ -78,7 +70,7 @@ beforeEach(() => {
   vi.spyOn(ApiService, 'unregisterFcmToken').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  navigatorShown = false;
   setPushSessionListener(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -90,7 +82,6 @@ describe('initialize', () => {
   it('with permission: background handler, token, channel, listeners and the launch message', async () => {
     fake.push.launchWith(pushMessage({ title: 'Tagihan', data: { category: 'spp' } }));
     await initPushService();
-    expect(pushSessionListener()).toBe(service);
     expect(fake.push.backgroundHandlerSet).toBe(firebaseMessagingBackgroundHandler);
     expect(fake.push.permissionRequests).toBe(1);
     expect(fake.localNotifications.channels).toEqual([APP_NOTIFICATION_CHANNEL]);
@@ -207,7 +198,7 @@ describe('foreground messages', () => {
     expect(pushed).toEqual([]);
     fake.localNotifications.tap();
     await settle();
-    expect(opened().map((o) => o.screen)).toEqual([LazyParentNotificationsScreen]);
+    expect(opened().map((o) => o.screen)).toEqual(['notifications']);
   });
 });
 
@@ -215,44 +206,20 @@ describe('routing a tap', () => {
   const list = [conversation('c0'), conversation('c1')];
 
   it.each([
-    [
-      'parent, chat found',
-      parent,
-      { category: 'chat', conversationId: 'c1' },
-      LazyChatScreen,
-      { conversation: list[1] },
-    ],
+    ['parent, chat found', parent, { category: 'chat', conversationId: 'c1' }, 'chat', { conversation: list[1] }],
     [
       'teacher, chat found by screen',
       teacher,
       { screen: 'chat', conversationId: 'c0' },
-      LazyChatScreen,
+      'chat',
       { conversation: list[0] },
     ],
-    [
-      'teacher, chat not found',
-      teacher,
-      { category: 'chat', conversationId: 'gone' },
-      LazyConversationsListScreen,
-      { standalone: true, active: true },
-    ],
-    [
-      'parent, chat without an id',
-      parent,
-      { category: 'chat' },
-      LazyConversationsListScreen,
-      { standalone: true, active: true },
-    ],
-    [
-      'parent, fee by category in any case',
-      parent,
-      { category: 'SpP' },
-      LazySppBillsScreen,
-      { initialType: undefined },
-    ],
-    ['parent, lesson bill with blanks', parent, { billType: ' LES ' }, LazySppBillsScreen, { initialType: 'les' }],
-    ['parent, payment screen', parent, { screen: 'payment' }, LazySppBillsScreen, { initialType: undefined }],
-    ['parent, anything else', parent, { category: 'announcement' }, LazyParentNotificationsScreen, {}],
+    ['teacher, chat not found', teacher, { category: 'chat', conversationId: 'gone' }, 'conversations', {}],
+    ['parent, chat without an id', parent, { category: 'chat' }, 'conversations', {}],
+    ['parent, fee by category in any case', parent, { category: 'SpP' }, 'feeBills', { initialType: undefined }],
+    ['parent, lesson bill with blanks', parent, { billType: ' LES ' }, 'feeBills', { initialType: 'les' }],
+    ['parent, payment screen', parent, { screen: 'payment' }, 'feeBills', { initialType: undefined }],
+    ['parent, anything else', parent, { category: 'announcement' }, 'notifications', {}],
   ])('%s', async (_, session, data, screen, props) => {
     vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue(list);
     await service.initialize();
@@ -281,13 +248,13 @@ describe('routing a tap', () => {
     service.currentSession = parent;
     fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
     await settle();
-    expect(opened().map((o) => o.screen)).toEqual([LazyConversationsListScreen]);
+    expect(opened().map((o) => o.screen)).toEqual(['conversations']);
     expect(logs()).toContain('[FCM] Failed to resolve conversation: Error: Gagal memuat conversations.');
   });
 
   it('keeps a chat tap for later when no navigator is mounted', async () => {
     vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue(list);
-    navigatorKey.current = null;
+    navigatorShown = false;
     await service.initialize();
     service.currentSession = parent;
     fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
@@ -296,7 +263,7 @@ describe('routing a tap', () => {
     mountNavigator();
     service.currentSession = parent;
     await settle();
-    expect(opened().map((o) => o.screen)).toEqual([LazyChatScreen]);
+    expect(opened().map((o) => o.screen)).toEqual(['chat']);
   });
 });
 
@@ -313,9 +280,7 @@ describe('a tap before a login', () => {
     service.currentSession = parent;
     expect(pushed).toEqual([]); // not before the next frame
     await settle();
-    expect(opened()).toEqual([
-      { screen: LazyChatScreen, props: { session: parent, conversation: conversation('c1') } },
-    ]);
+    expect(opened()).toEqual([{ screen: 'chat', props: { session: parent, conversation: conversation('c1') } }]);
     expect(chatInboxUpdates.value).toBe(before + 2);
     expect(service.hasPendingTap).toBe(false);
   });
@@ -327,7 +292,7 @@ describe('a tap before a login', () => {
     await settle();
     service.currentSession = parent;
     await settle();
-    expect(opened()).toEqual([{ screen: LazySppBillsScreen, props: { session: parent, initialType: 'educare' } }]);
+    expect(opened()).toEqual([{ screen: 'feeBills', props: { session: parent, initialType: 'educare' } }]);
   });
 
   it('replays the message that launched the app after the restored login', async () => {
@@ -335,7 +300,7 @@ describe('a tap before a login', () => {
     await service.initialize();
     service.currentSession = parent;
     await settle();
-    expect(opened()).toEqual([{ screen: LazySppBillsScreen, props: { session: parent, initialType: 'spp' } }]);
+    expect(opened()).toEqual([{ screen: 'feeBills', props: { session: parent, initialType: 'spp' } }]);
   });
 });
 
@@ -399,9 +364,7 @@ describe('a login that changes while the conversation list loads', () => {
     service.currentSession = teacher;
     await settle();
     expect(ApiService.fetchConversations).toHaveBeenLastCalledWith('access-teacher');
-    expect(opened()).toEqual([
-      { screen: LazyConversationsListScreen, props: { session: teacher, standalone: true, active: true } },
-    ]);
+    expect(opened()).toEqual([{ screen: 'conversations', props: { session: teacher } }]);
   });
 
   it('still opens the chat after a token refresh of the same login', async () => {
@@ -411,6 +374,6 @@ describe('a login that changes while the conversation list loads', () => {
     service.currentSession = refreshed;
     answer.resolve([conversation('c1')]);
     await settle();
-    expect(opened().map((o) => o.screen)).toEqual([LazyChatScreen]);
+    expect(opened().map((o) => o.screen)).toEqual(['chat']);
   });
 });

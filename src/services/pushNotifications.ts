@@ -2,26 +2,43 @@
 // messages shown as local notifications, and taps routed to the screen that fits the message and
 // the user's role. A tap that finds no login (and the message that launched the app) waits for the
 // next login.
-import { createElement } from 'react';
 import type { AuthSession } from '../models/auth.ts';
 import type { Conversation } from '../models/chat.ts';
-import { billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
-import { navigatorKey } from '../navigation/key.ts';
+import { type BillingType, billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
 import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../platform/index.ts';
-import {
-  LazyChatScreen,
-  LazyConversationsListScreen,
-  LazyParentNotificationsScreen,
-  LazySppBillsScreen,
-} from '../screens/pushTargets.tsx';
 import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
 import { errorText } from './errors.ts';
 import { DeviceSession } from './http.ts';
-import { type PushSessionListener, setPushSessionListener } from './pushSessionLink.ts';
+import type { PushSessionListener } from './pushSessionLink.ts';
 import { withTimeout } from './timeout.ts';
+
+/** The screens a tap opens. The screens register them at start-up, so this service never imports a screen. */
+export interface PushTapOpeners {
+  /** Whether a screen can be opened now (the root navigator is mounted). */
+  ready(): boolean;
+  chat(session: AuthSession, conversation: Conversation): void;
+  /** The conversation inbox as a page of its own. */
+  conversations(session: AuthSession): void;
+  feeBills(session: AuthSession, initialType: BillingType | undefined): void;
+  notifications(session: AuthSession): void;
+}
+
+const noOpeners: PushTapOpeners = {
+  ready: () => false,
+  chat: () => {},
+  conversations: () => {},
+  feeBills: () => {},
+  notifications: () => {},
+};
+
+let openers: PushTapOpeners = noOpeners;
+
+export function setPushTapOpeners(next: PushTapOpeners | null): void {
+  openers = next ?? noOpeners;
+}
 
 export { chatInboxUpdates, useChatInboxUpdates } from './chatInboxUpdates.ts';
 
@@ -281,28 +298,23 @@ export class PushNotificationService implements PushSessionListener {
           else debugLog('[FCM] Login changed while resolving the conversation; tap dropped');
           return;
         }
-        if (!navigatorKey.current) {
+        if (!openers.ready()) {
           this.pendingTap = { ...data };
           return;
         }
         if (found) {
-          void navigatorKey.push(createElement(LazyChatScreen, { session, conversation: found }));
+          openers.chat(session, found);
           return;
         }
       }
-      if (!navigatorKey.current) return;
-      void navigatorKey.push(createElement(LazyConversationsListScreen, { session, standalone: true, active: true }));
+      if (!openers.ready()) return;
+      openers.conversations(session);
       return;
     }
 
     if (role !== 'parent') return;
-    if (isBillingNotificationData(data)) {
-      void navigatorKey.push(
-        createElement(LazySppBillsScreen, { session, initialType: billingTypeFromNotificationData(data) }),
-      );
-    } else {
-      void navigatorKey.push(createElement(LazyParentNotificationsScreen, { session }));
-    }
+    if (isBillingNotificationData(data)) openers.feeBills(session, billingTypeFromNotificationData(data));
+    else openers.notifications(session);
   }
 
   /** Registers the device token with the server for this login; never fails. */
@@ -331,12 +343,11 @@ export class PushNotificationService implements PushSessionListener {
 }
 
 /**
- * Start-up: links the service to the login state and initialises it. Never fails; a failure is
- * logged and the app starts without push.
+ * Start-up: initialises the service (the composition root has linked it to the login state).
+ * Never fails; a failure is logged and the app starts without push.
  */
 export async function initPushService(): Promise<void> {
   const service = PushNotificationService.instance;
-  setPushSessionListener(service);
   try {
     await service.initialize();
   } catch (err) {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CameraException, FakeCamera } from '../platform/camera.ts';
-import {
-  SELFIE_CAMERA_GENERIC_TEXT,
-  SELFIE_CAMERA_NO_FRONT_TEXT,
-  SELFIE_CAMERA_PERMISSION_TEXT,
-  selfieCameraErrorMessage,
-} from '../utils/selfieCameraError.ts';
+import { selfieCameraErrorMessage } from '../utils/selfieCameraError.ts';
 import type { AttendanceStage } from './attendanceDiagnostics.ts';
 import { SelfieCameraController } from './selfieCamera.ts';
 
@@ -47,17 +42,41 @@ async function ready() {
 
 describe('selfieCameraErrorMessage', () => {
   it.each<[string, unknown, string]>([
-    ['not a camera error', new Error('boom'), SELFIE_CAMERA_GENERIC_TEXT],
-    ['a code with "AccessDenied"', new CameraException('CameraAccessDenied', 'denied'), SELFIE_CAMERA_PERMISSION_TEXT],
-    ['a code with "Permission"', new CameraException('PermissionDenied', ''), SELFIE_CAMERA_PERMISSION_TEXT],
-    ['"NO_FRONT_CAMERA"', new CameraException('NO_FRONT_CAMERA', 'Front camera required'), SELFIE_CAMERA_NO_FRONT_TEXT],
+    [
+      'not a camera error',
+      new Error('boom'),
+      'Kamera selfie belum bisa dibuka. Tutup aplikasi kamera lain, lalu tekan Coba lagi. Jika tetap gagal, laporkan tipe HP kepada admin.',
+    ],
+    [
+      'a code with "AccessDenied"',
+      new CameraException('CameraAccessDenied', 'denied'),
+      'Izin kamera belum diberikan. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP, lalu coba lagi.',
+    ],
+    [
+      'a code with "Permission"',
+      new CameraException('PermissionDenied', ''),
+      'Izin kamera belum diberikan. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP, lalu coba lagi.',
+    ],
+    [
+      '"NO_FRONT_CAMERA"',
+      new CameraException('NO_FRONT_CAMERA', 'Front camera required'),
+      'Kamera depan tidak tersedia. Selfie absensi memerlukan kamera depan.',
+    ],
     [
       'a lower-case code (the tests are case-sensitive)',
       new CameraException('accessdenied', ''),
-      SELFIE_CAMERA_GENERIC_TEXT,
+      'Kamera selfie belum bisa dibuka. Tutup aplikasi kamera lain, lalu tekan Coba lagi. Jika tetap gagal, laporkan tipe HP kepada admin.',
     ],
-    ['any other camera code', new CameraException('NotReadableError', 'busy'), SELFIE_CAMERA_GENERIC_TEXT],
-    ['a thrown text', 'NO_FRONT_CAMERA', SELFIE_CAMERA_GENERIC_TEXT],
+    [
+      'any other camera code',
+      new CameraException('NotReadableError', 'busy'),
+      'Kamera selfie belum bisa dibuka. Tutup aplikasi kamera lain, lalu tekan Coba lagi. Jika tetap gagal, laporkan tipe HP kepada admin.',
+    ],
+    [
+      'a thrown text',
+      'NO_FRONT_CAMERA',
+      'Kamera selfie belum bisa dibuka. Tutup aplikasi kamera lain, lalu tekan Coba lagi. Jika tetap gagal, laporkan tipe HP kepada admin.',
+    ],
   ])('%s', (_case, err, text) => {
     expect(selfieCameraErrorMessage(err)).toBe(text);
   });
@@ -80,7 +99,11 @@ describe('the selfie camera', () => {
     camera.openError = failure;
     controller.start();
     await flush();
-    expect(controller.snapshot).toMatchObject({ error: SELFIE_CAMERA_NO_FRONT_TEXT, session: null, canCapture: false });
+    expect(controller.snapshot).toMatchObject({
+      error: 'Kamera depan tidak tersedia. Selfie absensi memerlukan kamera depan.',
+      session: null,
+      canCapture: false,
+    });
     expect(stages).toEqual([{ stage: 'failed', error: failure }]);
   });
 
@@ -165,7 +188,10 @@ describe('the selfie camera', () => {
     const failure = new CameraException('CameraAccessDenied', 'revoked');
     camera.sessions[0].captureError = failure;
     await controller.capture();
-    expect(controller.snapshot).toMatchObject({ error: SELFIE_CAMERA_PERMISSION_TEXT, capturing: false });
+    expect(controller.snapshot).toMatchObject({
+      error: 'Izin kamera belum diberikan. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP, lalu coba lagi.',
+      capturing: false,
+    });
     expect(camera.sessions[0].closed).toBe(false);
     expect(stages.at(-1)).toEqual({ stage: 'failed', error: failure });
 
@@ -194,7 +220,9 @@ describe('the selfie camera', () => {
     camera.openError = new CameraException('CameraAccessDenied', 'denied');
     controller.start();
     await flush();
-    expect(controller.snapshot.error).toBe(SELFIE_CAMERA_PERMISSION_TEXT);
+    expect(controller.snapshot.error).toBe(
+      'Izin kamera belum diberikan. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP, lalu coba lagi.',
+    );
     camera.openError = null;
     controller.handleLifecycle('paused');
     controller.handleLifecycle('resumed');

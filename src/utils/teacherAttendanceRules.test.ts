@@ -4,7 +4,6 @@ import {
   checkTeacherAttendance,
   hasTeacherClockIn,
   pickTeacherAttendanceToday,
-  TEACHER_ATTENDANCE_CHECK_FAILED_TEXT,
   type TeacherAttendanceRecord,
   teacherAttendanceActionRecorded,
   teacherAttendanceAllowsAccess,
@@ -86,10 +85,11 @@ describe('the clocked-in guard decision', () => {
 
   it('fails closed on a failed check: the 4-second snack bar, never the dialog', async () => {
     const decision = await checkTeacherAttendance(() => Promise.reject(new Error('timeout')));
-    expect(decision).toEqual({ kind: 'snack', text: TEACHER_ATTENDANCE_CHECK_FAILED_TEXT, durationMs: 4000 });
-    expect(TEACHER_ATTENDANCE_CHECK_FAILED_TEXT).toBe(
-      'Status absensi belum bisa diperiksa. Periksa koneksi lalu coba lagi; ini bukan berarti Anda belum absen.',
-    );
+    expect(decision).toEqual({
+      kind: 'snack',
+      text: 'Status absensi belum bisa diperiksa. Periksa koneksi lalu coba lagi; ini bukan berarti Anda belum absen.',
+      durationMs: 4000,
+    });
   });
 
   it('asks for a clock-in when nothing is recorded', async () => {

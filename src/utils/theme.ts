@@ -27,8 +27,21 @@ export function createAppTheme(): Theme {
       h6: headings,
       button: { textTransform: 'none', fontWeight: 700 },
     },
+    // MUI's transitions follow the system setting; the rule below stops the app's own animations too.
     motion: { reducedMotion: 'system' },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '1ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '1ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: { root: { borderRadius: 20, paddingInline: 24, minHeight: 40 } },
@@ -52,3 +65,5 @@ export function createAppTheme(): Theme {
 }
 
 export const appTheme = /* @__PURE__ */ createAppTheme();
+
+export { type PaletteColor, palette, type Tone, tones } from './palette.ts';

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppText, colors } from '../utils/appText';
+import { palette } from '../utils/theme.ts';
 
 export interface AppEmptyStateProps {
   /** An icon element, e.g. `<InboxOutlined />`; drawn large and pale. */
@@ -25,7 +26,7 @@ export function AppEmptyState({ icon, message }: AppEmptyStateProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
         <Box
           aria-hidden="true"
-          sx={{ display: 'flex', color: '#C5D3EA', fontSize: 64, '& > svg': { fontSize: 'inherit' } }}
+          sx={{ display: 'flex', color: palette.emptyIcon, fontSize: 64, '& > svg': { fontSize: 'inherit' } }}
         >
           {icon}
         </Box>

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import type { SoftLockInfo } from '../models/fees.ts';
 import { AppText, colors, fontFamilies } from '../utils/appText.ts';
+import { palette } from '../utils/theme.ts';
 
 /** The watched soft-lock value as a query hands it on: loading, a result or an error, each maybe reloading. */
 export interface SoftLockValue {
@@ -23,11 +24,11 @@ export const DEFAULT_RESTRICTED_TEXT =
 // Accent colours darkened from #607D8B (slate grey), #FF9800 (orange) and #4CAF50 (green) so the title
 // and the text keep a 4.5:1 contrast on the card.
 export const ACCESS_COLORS = {
-  slate: '#597480',
-  orange: '#A16000',
-  green: '#377F3A',
-  restrictedCard: '#FFF3E0',
-  neutralCard: '#EFF6FF',
+  slate: palette.billingSlate,
+  orange: palette.billingOrange,
+  green: palette.billingGreen,
+  restrictedCard: palette.materialOrange50,
+  neutralCard: palette.blue50,
 } as const;
 
 interface Look {
@@ -51,7 +52,7 @@ function lookOf(softLock: SoftLockValue): Look {
   if (checking) {
     return {
       icon: InfoOutlined,
-      tile: '#ECEFF1',
+      tile: palette.blueGrey50,
       accent: ACCESS_COLORS.slate,
       title: 'Memeriksa status akses',
       text: 'Tagihan dan pembayaran tetap dapat digunakan selama pemeriksaan.',
@@ -60,7 +61,7 @@ function lookOf(softLock: SoftLockValue): Look {
   if (!settled) {
     return {
       icon: InfoOutlined,
-      tile: '#ECEFF1',
+      tile: palette.blueGrey50,
       accent: ACCESS_COLORS.slate,
       title: 'Status akses belum tersedia',
       text: 'Status akses belum dapat dipastikan. Tagihan dan pembayaran tetap dapat digunakan.',
@@ -69,7 +70,7 @@ function lookOf(softLock: SoftLockValue): Look {
   if (restricted) {
     return {
       icon: LockClock,
-      tile: '#FFE0B2',
+      tile: palette.materialOrange100,
       accent: ACCESS_COLORS.orange,
       title: 'Akses fitur terbatas',
       text: softLock.data?.message ?? DEFAULT_RESTRICTED_TEXT,
@@ -77,7 +78,7 @@ function lookOf(softLock: SoftLockValue): Look {
   }
   return {
     icon: VerifiedUser,
-    tile: '#E8F5E9',
+    tile: palette.materialGreen50,
     accent: ACCESS_COLORS.green,
     title: 'Akses fitur aktif',
     text: 'Tidak ada pembatasan akses untuk akun orang tua.',
@@ -135,7 +136,7 @@ export function BillingAccessInfoCard({ softLock, coinBalance }: BillingAccessIn
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-        <MonetizationOn aria-hidden sx={{ color: '#FFC107' }} />
+        <MonetizationOn aria-hidden sx={{ color: palette.materialAmber }} />
         <Box component="span" sx={{ ...AppText.body(), flex: 1 }}>
           Saldo Koin
         </Box>

@@ -10,14 +10,15 @@ import type { StudentItem } from '../models/student.ts';
 import { useNavigator } from '../navigation';
 import { useSelectedChildIndex } from '../providers/selectedChild.ts';
 import { AppText, colors } from '../utils/appText.ts';
+import { palette } from '../utils/theme.ts';
 import { childAvatarColor, childClassLabel, childInitials, childNameLine } from './familyLabels.ts';
 
-const BLUE = '#2196F3';
-const PALE_BLUE = '#E3F2FD';
+const BLUE = palette.materialBlue;
+const PALE_BLUE = palette.materialBlue50;
 // Light enough that the muted class label keeps a 4.5:1 contrast on it.
-const MARKED_ROW = '#EFF6FF';
+const MARKED_ROW = palette.blue50;
 // Blue initials on the pale avatar, darkened from #2196F3 for a 4.5:1 contrast.
-const PALE_INITIALS = '#0A6FC0';
+const PALE_INITIALS = palette.paleInitials;
 
 function ChildAvatar({
   name,
@@ -138,7 +139,10 @@ function ChildPickerSheet({
 }) {
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>
-      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#DCE4F2', mx: 'auto', mb: 2 }} />
+      <Box
+        aria-hidden="true"
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 2 }}
+      />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 1.5 }}>
         Pilih Anak
       </Box>

@@ -3,8 +3,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppText, colors } from '../utils/appText';
+import { palette } from '../utils/theme.ts';
 
-export const NAV_ACTIVE_TINT = '#E3EDFB';
+export const NAV_ACTIVE_TINT = palette.navTint;
 
 export interface NavItemProps {
   /** The icon element; the caller passes the filled variant when active, the outlined one otherwise. */

@@ -4,21 +4,12 @@ import { API_BASE_URL } from '../config';
 import { DeviceSession } from '../services/http';
 import { PrivateMedia } from '../services/privateMedia';
 import { tokenWith } from '../services/testing';
+import { deferred } from '../test/deferred.ts';
 import { MEDIA_FAILED_HINT, PrivateImage } from './PrivateImage';
 
 const link = (name: string, viewer = 'usr-parent') => `${API_BASE_URL}/audio/chat/${name}?viewer=${viewer}&sig=x`;
 const img = () => document.querySelector('img');
 const flush = () => act(async () => vi.runAllTimersAsync());
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,13 +6,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator } from '../navigation';
-import { LazySppBillsScreen } from '../screens/pushTargets.tsx';
 import { AppText } from '../utils/appText.ts';
+import { palette } from '../utils/theme.ts';
+import { widgetScreens } from './screens.ts';
 
-export const SOFT_LOCK_ORANGE = '#FF9800';
+export const SOFT_LOCK_ORANGE = palette.materialOrange;
 // Darkened from #E65100 and #FF9800 so the title and the button's white text keep a 4.5:1 contrast.
-export const SOFT_LOCK_TITLE = '#CA4700';
-export const SOFT_LOCK_BUTTON = '#AB6600';
+export const SOFT_LOCK_TITLE = palette.softLockTitle;
+export const SOFT_LOCK_BUTTON = palette.softLockButton;
 
 export function SoftLockNotice({ session }: { session: AuthSession }) {
   const nav = useNavigator();
@@ -41,8 +42,13 @@ export function SoftLockNotice({ session }: { session: AuthSession }) {
       <Button
         variant="contained"
         startIcon={<AccountBalanceWallet />}
-        onClick={() => void nav.push(<LazySppBillsScreen session={session} />)}
-        sx={{ ...AppText.button(), mt: 1, bgcolor: SOFT_LOCK_BUTTON, '&:hover': { bgcolor: '#8F5500' } }}
+        onClick={() => void nav.push(widgetScreens().feeBills(session))}
+        sx={{
+          ...AppText.button(),
+          mt: 1,
+          bgcolor: SOFT_LOCK_BUTTON,
+          '&:hover': { bgcolor: palette.softLockButtonHover },
+        }}
       >
         Bayar Sekarang
       </Button>

@@ -5,9 +5,10 @@ import type { SoftLockInfo } from '../models/fees';
 import type { StudentItem } from '../models/student';
 import { mountNavigator } from '../navigation/testing';
 import { selectedChildIndexProvider } from '../providers/selectedChild';
-import { BillingAccessInfoCard, DEFAULT_RESTRICTED_TEXT, type SoftLockValue } from './BillingAccessInfoCard';
+import { BillingAccessInfoCard, type SoftLockValue } from './BillingAccessInfoCard';
 import { ChildSelectorCard } from './ChildSelectorCard';
 import { SoftLockNotice } from './SoftLockNotice';
+import { setWidgetScreens } from './screens.ts';
 
 const kid = (id: string, fullName: string, extra: Partial<StudentItem> = {}): StudentItem => ({
   id,
@@ -73,11 +74,20 @@ describe('ChildSelectorCard', () => {
 describe('SoftLockNotice', () => {
   it('opens the fee bills for the session, unfiltered', async () => {
     const session = new AuthSession('a', 'r', new AuthUser('usr-parent', 'Pak Hendra', 'o@x.test', 'parent'));
+    const opened: AuthSession[] = [];
+    setWidgetScreens({
+      feeBills: (s) => {
+        opened.push(s);
+        return <h1>Pembayaran</h1>;
+      },
+    });
     const { nav } = mountNavigator({ initial: <SoftLockNotice session={session} /> });
     expect(screen.getByText('Fitur sementara dibatasi')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Bayar Sekarang' }));
     expect(await screen.findByRole('heading', { name: 'Pembayaran', level: 1 })).toBeInTheDocument();
     expect(nav.routes()).toHaveLength(2);
+    expect(opened).toEqual([session]);
+    setWidgetScreens(null);
   });
 });
 
@@ -126,7 +136,7 @@ describe('BillingAccessInfoCard', () => {
       'restricted without a message',
       value({ data: info('restricted') }),
       'Akses fitur terbatas',
-      DEFAULT_RESTRICTED_TEXT,
+      'Akun orang tua dibatasi karena minimal dua tagihan SPP melewati jatuh tempo. Pembayaran tetap dapat digunakan.',
     ],
     [
       'active',

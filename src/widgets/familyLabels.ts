@@ -1,6 +1,7 @@
 // Texts and colours of a child in the parent's views.
 import type { StudentItem } from '../models/student.ts';
 import { nameInitials } from '../utils/names.ts';
+import { palette } from '../utils/theme.ts';
 
 /** The first letters of the first two words, upper-cased ("Alya Putri Ramadhani" gives "AP"). */
 export const childInitials = nameInitials;
@@ -19,7 +20,12 @@ export function childNameLine(child: Pick<StudentItem, 'fullName' | 'isActive'>)
 
 // Blue, green, orange and purple, the first three darkened just enough for white initials to keep
 // a 4.5:1 contrast (from #2196F3, #4CAF50 and #FF9800).
-export const AVATAR_COLORS = ['#0B78CE', '#3A863D', '#AB6600', '#9C27B0'] as const;
+export const AVATAR_COLORS = [
+  palette.avatarBlue,
+  palette.avatarGreen,
+  palette.softLockButton,
+  palette.materialPurple,
+] as const;
 
 /** The avatar colour of the child at `position` in the list. */
 export function childAvatarColor(position: number): string {

@@ -4,6 +4,7 @@
 // owner started, so boxes added later still shimmer in step with the rest.
 import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import './skeleton.css';
+import { palette } from '../utils/theme.ts';
 
 export const SHIMMER_PERIOD_MS = 1200;
 
@@ -56,7 +57,7 @@ export function SkeletonCircle({ animation, size }: SkeletonCircleProps) {
 }
 
 const card: CSSProperties = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.white,
   borderRadius: 16,
   boxShadow: '0 2px 10px rgba(36, 90, 167, 0.06)',
   boxSizing: 'border-box',

@@ -5,7 +5,7 @@ import type { AttendanceData } from '../../models/attendance.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
-import { AppException } from '../../services/errors.ts';
+import { AppException, TimeoutException } from '../../services/errors.ts';
 import { formatApiDate } from '../../utils/dates.ts';
 import { TeacherAttendancePage } from './TeacherAttendancePage.tsx';
 import { deferred, renderScreen, teacherSession } from './testing.tsx';
@@ -89,6 +89,8 @@ describe('marking', () => {
       button.click();
       button.click();
     });
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await act(async () => {});
     expect(save).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve());
   });
@@ -127,14 +129,58 @@ describe('the stored attendance of the day', () => {
     expect(saveButton()).toBeEnabled();
   });
 
-  it('shows a failed student read with its text as it stands', async () => {
-    vi.spyOn(ApiService, 'fetchStudents').mockRejectedValue(new AppException('Gagal memuat siswa.'));
+  it.each([
+    [
+      'a refusal, as it stands',
+      new AppException('Gagal memuat siswa.', { status: 500, serverMessage: undefined }),
+      'Gagal memuat siswa: Exception: Gagal memuat siswa.',
+    ],
+    [
+      'a time-out, in words',
+      new TimeoutException(12_000),
+      'Gagal memuat siswa: Server terlalu lama merespons. Periksa koneksi dan coba lagi.',
+    ],
+  ])('shows a failed student read: %s, outside any list', async (_, failure, text) => {
+    vi.spyOn(ApiService, 'fetchStudents').mockRejectedValue(failure);
     const { nav } = renderScreen(<main>home</main>);
     act(() => {
       void nav.push(<TeacherAttendancePage session={teacherSession} />);
     });
-    expect(await screen.findByText('Gagal memuat siswa: Exception: Gagal memuat siswa.')).toBeInTheDocument();
+    const shown = await screen.findByText(text);
+    expect(shown.closest('ul, ol, li')).toBeNull();
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
     expect(screen.getByText('0 dari 0 sudah diisi')).toBeInTheDocument();
+  });
+});
+
+describe("the header's reload", () => {
+  it('asks before it drops unsaved marks; "Batal" keeps them, "Muat Ulang" reads the day again', async () => {
+    await openPage();
+    await userEvent.click(pill('Alya Putri'));
+    expect(screen.getByText('1 dari 3 sudah diisi')).toBeInTheDocument();
+    const reads = read.mock.calls.length;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Muat ulang absensi?' });
+    expect(dialog).toHaveTextContent('Perubahan yang belum disimpan akan hilang.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByText('1 dari 3 sudah diisi')).toBeInTheDocument();
+    expect(read).toHaveBeenCalledTimes(reads);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    dialog = await screen.findByRole('dialog', { name: 'Muat ulang absensi?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Muat Ulang' }));
+    await waitFor(() => expect(screen.getByText('0 dari 3 sudah diisi')).toBeInTheDocument());
+    expect(read.mock.calls.length).toBeGreaterThan(reads);
+  });
+
+  it('reloads at once when nothing is marked', async () => {
+    await openPage();
+    const reads = read.mock.calls.length;
+    await userEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    await waitFor(() => expect(read.mock.calls.length).toBeGreaterThan(reads));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
 

@@ -2,7 +2,6 @@
 // long press (the sheet with a note), kept locally until the one save that sends the whole day.
 // The stored attendance of the date is applied once, when it has been read; saving waits for it.
 import AccessTime from '@mui/icons-material/AccessTime';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -16,22 +15,26 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
 import type { StudentItem } from '../../models/student.ts';
-import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
-import { attendanceProvider, attendanceTodayProvider } from '../../providers/schoolDay.ts';
+import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../navigation/index.ts';
+import { useCachedValue } from '../../providers/cachedValue.ts';
+import { attendanceOfDate, attendanceProvider, saveAttendanceWrite } from '../../providers/schoolDay.ts';
 import { studentsProvider } from '../../providers/students.ts';
-import { ApiService } from '../../services/apiService.ts';
+import { useReload, useWrite } from '../../providers/writes.ts';
 import { displayError, displayErrorAsIs } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
+import { palette } from '../../utils/theme.ts';
 import { AppEmptyState } from '../../widgets/AppEmptyState.tsx';
+import { CentredColumn } from '../../widgets/CentredColumn.tsx';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { CountStrip } from '../../widgets/CountStrip.tsx';
+import { DatePickerDialog } from '../../widgets/DatePickerDialog.tsx';
+import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import {
@@ -50,8 +53,6 @@ import {
   shortDate,
   tapCycle,
 } from './classAttendance.ts';
-import { DatePickerDialog } from './DatePickerDialog.tsx';
-import { visuallyHidden } from './parts.tsx';
 
 export const FIRST_ATTENDANCE_DAY = new Date(2024, 0, 1);
 export const NOTE_MAX_LENGTH = 120;
@@ -66,17 +67,17 @@ interface StatusLook {
 }
 
 const LOOKS: Record<(typeof STATUS_CYCLE)[number], StatusLook> = {
-  present: { label: 'Hadir', color: '#15803D', soft: '#DCFCE7', mark: <CheckRounded /> },
-  late: { label: 'Telat', color: '#C2410C', soft: '#FFEDD5', mark: <AccessTime /> },
-  sick: { label: 'Sakit', color: '#B45309', soft: '#FEF3C7', mark: <Sick /> },
-  excused: { label: 'Izin', color: '#1D4ED8', soft: '#DBEAFE', mark: <EventBusy /> },
-  absent: { label: 'Alpa', color: '#B91C1C', soft: '#FEE2E2', mark: <Cancel /> },
+  present: { label: 'Hadir', color: palette.green700, soft: palette.green100, mark: <CheckRounded /> },
+  late: { label: 'Telat', color: palette.orange700, soft: palette.orange100, mark: <AccessTime /> },
+  sick: { label: 'Sakit', color: palette.amber700, soft: palette.amber100, mark: <Sick /> },
+  excused: { label: 'Izin', color: palette.blue700, soft: palette.blue100, mark: <EventBusy /> },
+  absent: { label: 'Alpa', color: palette.red700, soft: palette.red100, mark: <Cancel /> },
 };
-const NONE_LOOK = { label: 'Belum', color: '#EEF2F7', soft: '#EEF2F7', text: '#4B5B75' };
+const NONE_LOOK = { label: 'Belum', color: palette.unmarked, soft: palette.unmarked, text: palette.slateBlue600 };
 
 function lookOf(status: StatusCode): StatusLook {
   if (Object.hasOwn(LOOKS, status)) return LOOKS[status as keyof typeof LOOKS];
-  return { label: status, color: '#64748B', soft: '#E2E8F0', mark: <HelpOutlined /> };
+  return { label: status, color: palette.slate500, soft: palette.slate200, mark: <HelpOutlined /> };
 }
 
 export interface TeacherAttendancePageProps {
@@ -87,7 +88,8 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const token = session.accessToken;
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const client = useQueryClient();
+  const reload = useReload();
+  const saveAttendance = useWrite(saveAttendanceWrite);
   const [date, setDate] = useState(() => new Date());
   const [marks, setMarks] = useState<Marks>(emptyMarks);
   const [saving, setSaving] = useState(false);
@@ -111,15 +113,30 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const canSave = marks.dirty && !saving && !future && attendanceRead && marks.applied;
   const counts = attendanceCounts(marks);
 
-  const scroller = useRef<HTMLUListElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(footer);
   const refreshAttendance = async () => {
     setMarks(emptyMarks);
-    await Promise.all([
-      invalidateEntry(client, attendanceProvider(query)),
-      invalidateEntry(client, attendanceTodayProvider(token)),
-    ]);
+    await reload(...attendanceOfDate(token, dateText));
   };
   const pull = usePullToRefresh(scroller, refreshAttendance);
+  // The header's button asks first when there are marks to lose; pulling discards them at once.
+  const reloadAsked = async () => {
+    if (marks.dirty) {
+      const confirmed = await nav.showDialog<boolean>(({ close, titleId }) => (
+        <ConfirmDialog
+          titleId={titleId}
+          title="Muat ulang absensi?"
+          message="Perubahan yang belum disimpan akan hilang."
+          confirmLabel="Muat Ulang"
+          close={close}
+        />
+      ));
+      if (confirmed !== true || !stillShown()) return;
+    }
+    await pull.refresh();
+  };
 
   const pickDate = async () => {
     const picked = await nav.showDialog<Date>(({ close, titleId }) => (
@@ -154,9 +171,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     setSaving(true);
     const entries = attendanceEntries(marks);
     try {
-      await ApiService.saveAttendance(token, dateText, entries);
-      void invalidateEntry(client, attendanceProvider(query));
-      void invalidateEntry(client, attendanceTodayProvider(token));
+      await saveAttendance.run(token, dateText, entries);
       if (!stillShown()) return;
       setMarks((m) => ({ ...m, dirty: false }));
       void nav.showSnackBar({ message: 'Absensi berhasil disimpan.', color: snackColors.success });
@@ -187,174 +202,138 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   if (students.status === 'pending') listView = <SkeletonListView itemCount={8} />;
   else if (students.status === 'error') {
     listView = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', px: 3 }}>
-        <Box component="p" role="alert" sx={{ ...AppText.body(snackColors.error), m: 0, textAlign: 'center' }}>
+      <CentredColumn role="alert">
+        <Box component="p" sx={{ ...AppText.body(snackColors.error), m: 0 }}>
           {`Gagal memuat siswa: ${displayErrorAsIs(students.error)}`}
         </Box>
-      </Box>
+      </CentredColumn>
     );
   } else if (students.data.length === 0) {
     listView = <AppEmptyState icon={<PeopleOutlined />} message="Belum ada data siswa" />;
   } else {
-    listView = students.data.map((s, i) => (
-      <Box component="li" key={s.id} sx={{ listStyle: 'none' }}>
-        {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: '#EEF2F8', ml: 8 }} />}
-        <StudentRow
-          student={s}
-          marks={marks}
-          onTap={() => setMarks((m) => tapCycle(m, s.id))}
-          onLongPress={() => void openSheet(s)}
-        />
+    listView = (
+      <Box component="ul" aria-label="Daftar siswa" sx={{ m: 0, p: 0 }}>
+        {students.data.map((s, i) => (
+          <Box component="li" key={s.id} sx={{ listStyle: 'none' }}>
+            {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.rowDivider, ml: 8 }} />}
+            <StudentRow
+              student={s}
+              marks={marks}
+              onTap={() => setMarks((m) => tapCycle(m, s.id))}
+              onLongPress={() => void openSheet(s)}
+            />
+          </Box>
+        ))}
       </Box>
-    ));
+    );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'relative',
-          flexShrink: 0,
-          height: 'calc(170px + env(safe-area-inset-top))',
-          backgroundColor: '#1E4C8F',
-          backgroundImage: `url(${headerImage})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      >
-        <Box component="h1" sx={visuallyHidden}>
-          Absensi Siswa
-        </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 'calc(10px + env(safe-area-inset-top))',
-            left: 12,
-            right: 12,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-          }}
-        >
-          <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={headerButton}>
-            <ArrowBack />
-          </IconButton>
+    <HeaderPicturePage
+      image={headerImage}
+      title="Absensi Siswa"
+      actions={
+        <>
+          <HeaderBackButton onClick={() => nav.maybePop()} />
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButton}>
+          <IconButton aria-label="Muat ulang" onClick={() => void reloadAsked()} sx={headerButtonSx}>
             <Refresh />
           </IconButton>
           <Button
             aria-label={`Tanggal ${shortDate(date)}`}
             startIcon={<CalendarMonthOutlined />}
             onClick={() => void pickDate()}
-            sx={{ ...headerButton, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
+            sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
           >
             {shortDate(date)}
           </Button>
-        </Box>
-      </Box>
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          mt: '-28px',
-          borderRadius: '28px 28px 0 0',
-          bgcolor: colors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <SummaryStrip counts={counts} />
-        {attendance.status === 'error' && (
-          <Box
-            role="alert"
-            sx={{
-              mx: 2,
-              mb: 1,
-              p: 1.5,
-              borderRadius: '14px',
-              bgcolor: '#FEF2F2',
-              border: '1px solid #FECACA',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-            }}
-          >
-            <Box component="p" sx={{ ...AppText.bodySmall('#991B1B'), m: 0, flex: 1 }}>
-              {`Absensi tersimpan belum bisa dimuat: ${displayError(attendance.error)}`}
-            </Box>
-            <Button
-              size="small"
-              variant="outlined"
-              color="error"
-              disabled={attendance.isFetching}
-              onClick={() => void invalidateEntry(client, attendanceProvider(query))}
-            >
-              Coba Lagi
-            </Button>
-          </Box>
-        )}
-        <PullIndicator state={pull} top={48} />
+        </>
+      }
+      sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      footer={
         <Box
-          component="ul"
-          ref={scroller}
-          aria-label="Daftar siswa"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', m: 0, p: 0, pb: 1 }}
-        >
-          {listView}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          px: 2,
-          pt: 1.25,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          borderTop: '1px solid #E2E8F3',
-          bgcolor: colors.white,
-        }}
-      >
-        <Box
-          component="p"
-          aria-live="polite"
-          sx={{ ...AppText.bodySmall(future ? snackColors.error : colors.mutedText), m: 0, mb: 1, textAlign: 'center' }}
-        >
-          {future ? 'Tanggal mendatang tidak bisa diisi' : `${counts.filled} dari ${counts.total} sudah diisi`}
-        </Box>
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={!canSave}
-          onClick={() => void save()}
+          ref={footer}
           sx={{
-            height: 52,
-            borderRadius: '16px',
-            bgcolor: PAGE_BLUE,
-            '&.Mui-disabled': { bgcolor: '#CBD5E1', color: '#475569' },
+            flexShrink: 0,
+            px: 2,
+            pt: 1.25,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            borderTop: `1px solid ${palette.cardBorder}`,
+            bgcolor: colors.white,
           }}
         >
-          {saving ? 'Menyimpan...' : 'Simpan Absensi'}
-        </Button>
+          <Box
+            component="p"
+            aria-live="polite"
+            sx={{
+              ...AppText.bodySmall(future ? snackColors.error : colors.mutedText),
+              m: 0,
+              mb: 1,
+              textAlign: 'center',
+            }}
+          >
+            {future ? 'Tanggal mendatang tidak bisa diisi' : `${counts.filled} dari ${counts.total} sudah diisi`}
+          </Box>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={!canSave}
+            onClick={() => void save()}
+            sx={{
+              height: 52,
+              borderRadius: '16px',
+              bgcolor: PAGE_BLUE,
+              '&.Mui-disabled': { bgcolor: palette.slate300, color: palette.slate600 },
+            }}
+          >
+            {saving ? 'Menyimpan...' : 'Simpan Absensi'}
+          </Button>
+        </Box>
+      }
+    >
+      <SummaryStrip counts={counts} />
+      {attendance.status === 'error' && (
+        <Box
+          role="alert"
+          sx={{
+            mx: 2,
+            mb: 1,
+            p: 1.5,
+            borderRadius: '14px',
+            bgcolor: palette.red50,
+            border: `1px solid ${palette.red200}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
+          <Box component="p" sx={{ ...AppText.bodySmall(palette.red800), m: 0, flex: 1 }}>
+            {`Absensi tersimpan belum bisa dimuat: ${displayError(attendance.error)}`}
+          </Box>
+          <Button
+            size="small"
+            variant="outlined"
+            color="error"
+            disabled={attendance.isFetching}
+            onClick={() => void reload(attendanceProvider(query))}
+          >
+            Coba Lagi
+          </Button>
+        </Box>
+      )}
+      <PullIndicator state={pull} top={48} />
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 1 }}>
+        {listView}
       </Box>
-    </Box>
+    </HeaderPicturePage>
   );
 }
-
-const headerButton = {
-  color: colors.white,
-  bgcolor: 'rgba(10, 30, 70, 0.45)',
-  '&:hover': { bgcolor: 'rgba(10, 30, 70, 0.6)' },
-};
 
 function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> }) {
   return (
     <CountStrip
       ariaLabel="Ringkasan absensi"
-      divider="#E2E8F3"
+      divider={palette.cardBorder}
       items={[
         { label: 'Hadir', value: counts.present, color: LOOKS.present.color },
         { label: 'Telat', value: counts.late, color: LOOKS.late.color },
@@ -541,7 +520,10 @@ function StatusSheet({
   const takesNote = chosen !== null && chosen !== 'present' && chosen !== 'late';
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+      <Box
+        aria-hidden="true"
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate300, mx: 'auto', mb: 2 }}
+      />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, overflowWrap: 'anywhere' }}>
         {name}
       </Box>
@@ -568,7 +550,7 @@ function StatusSheet({
                 px: 1.75,
                 py: 1.25,
                 borderRadius: '14px',
-                border: `1px solid ${selected ? look.color : '#E2E8F3'}`,
+                border: `1px solid ${selected ? look.color : palette.cardBorder}`,
                 bgcolor: selected ? look.soft : colors.white,
               }}
             >

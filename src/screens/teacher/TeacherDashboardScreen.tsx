@@ -18,7 +18,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import headerImage from '../../../assets/images/header_guru.png';
 import type { AuthSession } from '../../models/auth.ts';
@@ -29,9 +28,11 @@ import type {
   TeacherDashboardData,
 } from '../../models/teacherDashboard.ts';
 import { useNavigator, useStillShown } from '../../navigation/index.ts';
-import { invalidateEntry, useCachedValue } from '../../providers/cachedValue.ts';
+import { useCachedValue } from '../../providers/cachedValue.ts';
 import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
+import { useReload } from '../../providers/writes.ts';
 import { AppText, colors } from '../../utils/appText.ts';
+import { palette } from '../../utils/theme.ts';
 import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { type ShimmerAnimation, SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
@@ -54,8 +55,8 @@ import {
 } from './lazyScreens.tsx';
 import { FLOATING_BAR_ROOM, SectionHeader, type Tone, tones } from './parts.tsx';
 
-const SURFACE = '#F4F7FC';
-const BORDER = '#E2E8F3';
+const SURFACE = palette.dashboardSurface;
+const BORDER = palette.cardBorder;
 
 export interface TeacherDashboardScreenProps {
   session: AuthSession;
@@ -63,13 +64,13 @@ export interface TeacherDashboardScreenProps {
 
 export function TeacherDashboardScreen({ session }: TeacherDashboardScreenProps) {
   const nav = useNavigator();
-  const client = useQueryClient();
+  const reloadValues = useReload();
   const provider = teacherDashboardProvider(session.accessToken);
   const dashboard = useCachedValue(provider);
   const scroller = useRef<HTMLDivElement>(null);
   // The indicator closes at once; the reload runs behind it.
   const reload = () => {
-    void invalidateEntry(client, provider);
+    void reloadValues(provider);
   };
   const pull = usePullToRefresh(scroller, reload);
 
@@ -131,7 +132,7 @@ function HeaderImage({
         px: 2.5,
         pb: 9,
         boxSizing: 'border-box',
-        backgroundColor: '#1E4C8F',
+        backgroundColor: palette.headerBlue,
         backgroundImage: `url(${headerImage})`,
         backgroundSize: 'cover',
         backgroundPosition: 'top center',
@@ -204,7 +205,7 @@ function HeroProgressCard({ done, total }: { done: number; total: number }) {
         gap: 2,
         p: 2,
         borderRadius: '24px',
-        background: 'linear-gradient(135deg, #2563EB 0%, #1E3A8A 100%)',
+        background: `linear-gradient(135deg, ${palette.blue600} 0%, ${palette.blue900} 100%)`,
         boxShadow: '0 10px 24px rgba(30, 58, 138, 0.3)',
         color: colors.white,
       }}

@@ -18,6 +18,7 @@ import headerImage from '../../../assets/images/header_menu.png';
 import type { AuthSession } from '../../models/auth.ts';
 import { type NavigatorApi, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { AppText, colors } from '../../utils/appText.ts';
+import { palette } from '../../utils/theme.ts';
 import { LazyDeleteAccountScreen } from '../lazy.tsx';
 import { LazyTeacherSelfAttendanceScreen } from './attendance/lazyScreens.tsx';
 import { openGuarded } from './attendanceGuard.tsx';
@@ -129,7 +130,7 @@ export function TeacherMoreScreen({ session }: TeacherMoreScreenProps) {
         aria-hidden="true"
         sx={{
           height: 200,
-          backgroundColor: '#1E4C8F',
+          backgroundColor: palette.headerBlue,
           backgroundImage: `url(${headerImage})`,
           backgroundSize: 'cover',
           backgroundPosition: 'top center',

@@ -10,7 +10,6 @@ import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
@@ -23,6 +22,9 @@ import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { nameInitials } from '../../utils/names.ts';
+import { palette } from '../../utils/theme.ts';
+import { ConfirmDialog, DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx';
 
@@ -98,47 +100,30 @@ export function TeacherProfileScreen({ session, logout }: TeacherProfileScreenPr
   ];
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          height: 180,
-          flexShrink: 0,
-          backgroundColor: '#1E4C8F',
-          backgroundImage: `url(${headerImage})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-        }}
-      />
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          mt: '-28px',
-          borderRadius: '28px 28px 0 0',
-          bgcolor: colors.white,
-          overflowY: 'auto',
-          px: 2,
-          pt: 3,
-          pb: `${FLOATING_BAR_ROOM}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <ProfileCard name={currentName} email={session.user.email} />
-        <ClassInfoCard session={session} />
-        <SettingsCard items={settings} />
-      </Box>
-    </Box>
+    <HeaderPicturePage
+      image={headerImage}
+      height={180}
+      backgroundPosition="top center"
+      sheetSx={{
+        overflowY: 'auto',
+        px: 2,
+        pt: 3,
+        pb: `${FLOATING_BAR_ROOM}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <ProfileCard name={currentName} email={session.user.email} />
+      <ClassInfoCard session={session} />
+      <SettingsCard items={settings} />
+    </HeaderPicturePage>
   );
 }
 
 const cardSx = {
   borderRadius: '20px',
-  border: '1px solid #E2E8F3',
+  border: `1px solid ${palette.cardBorder}`,
   bgcolor: colors.white,
   p: 2,
   boxShadow: '0 2px 10px rgba(36, 90, 167, 0.06)',
@@ -252,7 +237,7 @@ function ClassInfoCard({ session }: { session: AuthSession }) {
             </Box>
           ))}
         </Box>
-        <Box aria-hidden="true" sx={{ height: '1px', bgcolor: '#E2E8F3', my: 1.5 }} />
+        <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.cardBorder, my: 1.5 }} />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
           <InfoTile icon={<PeopleOutlined />} label="Total Siswa" value={String(d.totalStudents)} tone={tones.blue} />
           <InfoTile
@@ -332,7 +317,7 @@ function SettingsCard({ items }: { items: SettingItem[] }) {
       </Box>
       {items.map((item, i) => (
         <Box key={item.label}>
-          {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: '#EEF2F8', mx: 1.5 }} />}
+          {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.rowDivider, mx: 1.5 }} />}
           <ButtonBase
             onClick={item.onTap}
             sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px' }}
@@ -378,36 +363,6 @@ function DialogTitleBar({ titleId, children }: { titleId: string; children: stri
       <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
         {children}
       </Box>
-    </Box>
-  );
-}
-
-function DialogButtons({
-  cancel,
-  confirm,
-  confirmLabel,
-  confirmColor = colors.brandBlue,
-}: {
-  cancel: () => void;
-  confirm: () => void;
-  confirmLabel: string;
-  confirmColor?: string;
-}) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2.5 }}>
-      <Button
-        onClick={cancel}
-        sx={{ minHeight: 44, bgcolor: '#E3EDFB', color: colors.brandBlue, '&:hover': { bgcolor: '#D3E3F8' } }}
-      >
-        Batal
-      </Button>
-      <Button
-        variant="contained"
-        onClick={confirm}
-        sx={{ minHeight: 44, bgcolor: confirmColor, '&:hover': { bgcolor: confirmColor, filter: 'brightness(0.92)' } }}
-      >
-        {confirmLabel}
-      </Button>
     </Box>
   );
 }
@@ -518,36 +473,15 @@ function PasswordField({
 
 function LogoutDialog({ titleId, close }: { titleId: string; close: (confirmed?: boolean) => void }) {
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '18px',
-          bgcolor: tones.red.soft,
-          color: tones.red.text,
-          display: 'grid',
-          placeItems: 'center',
-          mb: 1.5,
-        }}
-      >
-        <Logout sx={{ fontSize: 30 }} />
-      </Box>
-      <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
-        Keluar dari Akun?
-      </Box>
-      <Box component="p" sx={{ ...AppText.bodySmall(), m: 0, mt: 0.5 }}>
-        Anda akan keluar dari aplikasi
-      </Box>
-      <Box sx={{ width: '100%' }}>
-        <DialogButtons
-          cancel={() => close()}
-          confirm={() => close(true)}
-          confirmLabel="Keluar"
-          confirmColor={snackColors.error}
-        />
-      </Box>
-    </Box>
+    <ConfirmDialog
+      titleId={titleId}
+      title="Keluar dari Akun?"
+      message="Anda akan keluar dari aplikasi"
+      confirmLabel="Keluar"
+      confirmColor={snackColors.error}
+      icon={<Logout />}
+      tone={tones.red}
+      close={close}
+    />
   );
 }

@@ -2,10 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../../models/auth.ts';
-import { mountNavigator, Page, run, shownTitle } from '../../navigation/testing.tsx';
+import { Page, run, shownTitle } from '../../navigation/testing.tsx';
 import { installFakePlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { TimeoutException } from '../../services/errors.ts';
+import { renderScreen } from '../../test/render.tsx';
 import type { TeacherAttendanceRecord } from '../../utils/teacherAttendanceRules.ts';
 import { ensureTeacherClockedIn, openGuarded } from './attendanceGuard.tsx';
 
@@ -29,7 +30,7 @@ describe('ensureTeacherClockedIn', () => {
     ['a manual "late"', { isManual: true, status: 'late' }],
   ])('opens on %s, with nothing shown', async (_name, record) => {
     answer(async () => record);
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     await expect(run(() => ensureTeacherClockedIn(nav, session))).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
@@ -38,7 +39,7 @@ describe('ensureTeacherClockedIn', () => {
     const fetch = answer(async () => {
       throw new TimeoutException(12_000);
     });
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     await expect(run(() => ensureTeacherClockedIn(nav, session))).resolves.toBe(false);
     expect(await screen.findByText(CHECK_FAILED)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -47,7 +48,7 @@ describe('ensureTeacherClockedIn', () => {
 
   it('shows nothing once the caller has gone', async () => {
     answer(async () => ({ _config: null }));
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     await expect(run(() => ensureTeacherClockedIn(nav, session, () => false))).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
@@ -63,7 +64,7 @@ describe('ensureTeacherClockedIn', () => {
     ],
   ])('%s: the attendance dialog; "Nanti" keeps the feature closed', async (_name, record, title, body) => {
     answer(async () => record);
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     const result = run(() => ensureTeacherClockedIn(nav, session));
     const dialog = await screen.findByRole('dialog', { name: title });
     expect(dialog).toHaveTextContent(body);
@@ -75,7 +76,7 @@ describe('ensureTeacherClockedIn', () => {
 
   it('"Absen Sekarang" opens the self-attendance screen and still answers false', async () => {
     answer(async () => ({ _config: null }));
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     const result = run(() => ensureTeacherClockedIn(nav, session));
     await userEvent.click(await screen.findByRole('button', { name: 'Absen Sekarang' }));
     await expect(result).resolves.toBe(false);
@@ -88,7 +89,7 @@ describe('openGuarded', () => {
   it('builds the target first, and pushes it only when allowed', async () => {
     let release!: (r: TeacherAttendanceRecord) => void;
     answer(() => new Promise((resolve) => (release = resolve)));
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     const build = vi.fn(() => <Page label="Absensi Kelas" />);
     const opened = run(() => openGuarded(nav, session, build));
     expect(build).toHaveBeenCalledTimes(1);
@@ -100,7 +101,7 @@ describe('openGuarded', () => {
 
   it('pushes nothing when the opener went away during the check', async () => {
     answer(async () => ({ clockInAt: '2025-03-03T00:15:00Z' }));
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     let shown = true;
     const opened = run(() =>
       openGuarded(
@@ -117,7 +118,7 @@ describe('openGuarded', () => {
 
   it('a second tap while the first check runs starts a second check', async () => {
     const fetch = answer(async () => ({ _config: null }));
-    const { nav } = mountNavigator();
+    const { nav } = renderScreen(<Page label="home" />, { strict: true });
     const first = run(() => openGuarded(nav, session, () => <Page label="Survey" />));
     const second = run(() => openGuarded(nav, session, () => <Page label="Survey" />));
     expect(fetch).toHaveBeenCalledTimes(2);

@@ -28,6 +28,7 @@ import type { NavigatorApi } from '../../navigation/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { checkTeacherAttendance, teacherAttendanceRequiredDialogTexts } from '../../utils/teacherAttendanceRules.ts';
+import { palette } from '../../utils/theme.ts';
 import { LazyTeacherSelfAttendanceScreen } from './attendance/lazyScreens.tsx';
 
 const always = () => true;
@@ -95,7 +96,7 @@ function AttendanceRequiredDialog({
           width: 64,
           height: 64,
           borderRadius: '18px',
-          bgcolor: '#E0EDFF',
+          bgcolor: palette.guardTint,
           display: 'grid',
           placeItems: 'center',
           mb: 2,
@@ -112,14 +113,14 @@ function AttendanceRequiredDialog({
       <Box
         component="p"
         sx={{
-          ...AppText.bodySmall('#9A3412'),
+          ...AppText.bodySmall(palette.orange800),
           fontSize: 12,
           m: 0,
           mb: 2.5,
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: '#FFF7ED',
-          border: '1px solid #FED7AA',
+          bgcolor: palette.orange50,
+          border: `1px solid ${palette.orange200}`,
           width: '100%',
           boxSizing: 'border-box',
         }}
@@ -130,7 +131,12 @@ function AttendanceRequiredDialog({
         <Button
           variant="outlined"
           onClick={() => close(false)}
-          sx={{ minHeight: 44, color: '#475569', borderColor: '#CBD5E1', '&:hover': { borderColor: '#94A3B8' } }}
+          sx={{
+            minHeight: 44,
+            color: palette.slate600,
+            borderColor: palette.slate300,
+            '&:hover': { borderColor: palette.slate400 },
+          }}
         >
           {texts.laterButton}
         </Button>

@@ -1,12 +1,6 @@
 // Test support: a teacher screen as the root route of a navigator, with a fresh cache of server values.
-import { ThemeProvider } from '@mui/material/styles';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { AuthSession, AuthUser } from '../../models/auth.ts';
 import type { TeacherDashboardData } from '../../models/teacherDashboard.ts';
-import { Navigator, type NavigatorApi, NavigatorKey } from '../../navigation/index.ts';
-import { appTheme } from '../../utils/theme.ts';
 
 export const teacherSession = new AuthSession(
   'access-1',
@@ -14,18 +8,7 @@ export const teacherSession = new AuthSession(
   new AuthUser('usr-teacher', 'Bu Sari Wulandari', 'guru@example.test', 'teacher'),
 );
 
-export function renderScreen(element: ReactElement) {
-  const key = new NavigatorKey();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = render(
-    <ThemeProvider theme={appTheme}>
-      <QueryClientProvider client={client}>
-        <Navigator initialRoute={element} navigatorKey={key} browserHistory={false} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  );
-  return { view, client, nav: key.current as NavigatorApi };
-}
+export { renderScreen } from '../../test/render.tsx';
 
 export function dashboardData(overrides: Partial<TeacherDashboardData> = {}): TeacherDashboardData {
   return {
@@ -41,12 +24,4 @@ export function dashboardData(overrides: Partial<TeacherDashboardData> = {}): Te
 }
 
 /** A promise the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred.ts';

@@ -11,10 +11,11 @@ import {
   teacherAttendanceHasClockOut,
   teacherAttendanceIsOutsideDuty,
 } from '../../../utils/teacherAttendanceRules.ts';
+import { palette } from '../../../utils/theme.ts';
 
 // Dark enough ends that white text on the pass stays readable.
-const OUTSIDE_DUTY_GRADIENT = 'linear-gradient(135deg, #C2410C 0%, #B45309 100%)';
-const PASS_GRADIENT = 'linear-gradient(135deg, #1A3A6B 0%, #2563EB 100%)';
+const OUTSIDE_DUTY_GRADIENT = `linear-gradient(135deg, ${palette.orange700} 0%, ${palette.amber700} 100%)`;
+const PASS_GRADIENT = `linear-gradient(135deg, ${colors.navy} 0%, ${palette.blue600} 100%)`;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -110,13 +111,13 @@ export function AttendancePass({ record, name }: { record: TeacherAttendanceReco
       {fields.lateMinutes !== null && fields.lateMinutes > 0 && (
         <Box
           sx={{
-            ...AppText.label('#9A3412'),
+            ...AppText.label(palette.orange800),
             display: 'inline-block',
             mt: 1.5,
             px: 1.5,
             py: 0.5,
             borderRadius: 999,
-            bgcolor: '#FFEDD5',
+            bgcolor: palette.orange100,
           }}
         >
           {`Terlambat ${fields.lateMinutes} menit`}

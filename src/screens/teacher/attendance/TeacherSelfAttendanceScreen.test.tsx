@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../../../models/auth.ts';
-import { mountNavigator } from '../../../navigation/testing.tsx';
 import { type FakePlatform, installFakePlatform } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
 import { AppException } from '../../../services/errors.ts';
+import { renderScreen } from '../../../test/render.tsx';
 import type { TeacherAttendanceRecord } from '../../../utils/teacherAttendanceRules.ts';
 import { TeacherSelfAttendanceScreen } from './TeacherSelfAttendanceScreen.tsx';
 
@@ -18,7 +18,7 @@ let platform: FakePlatform;
 
 function mount(today: () => Promise<TeacherAttendanceRecord>) {
   const fetchToday = vi.spyOn(ApiService, 'fetchTeacherAttendanceToday').mockImplementation(today);
-  const view = mountNavigator({ initial: <TeacherSelfAttendanceScreen session={session} /> });
+  const view = renderScreen(<TeacherSelfAttendanceScreen session={session} />, { strict: true });
   return { ...view, fetchToday };
 }
 

@@ -16,7 +16,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_absen.png';
 import type { AuthSession } from '../../../models/auth.ts';
-import { type NavigatorApi, snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
+import {
+  type NavigatorApi,
+  snackColors,
+  useNavigator,
+  useSnackBarClearance,
+  useStillShown,
+} from '../../../navigation/index.ts';
 import { getPlatform } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
@@ -30,6 +36,7 @@ import {
   teacherAttendanceManualCountsAsAttended,
   teacherAttendanceManualStatus,
 } from '../../../utils/teacherAttendanceRules.ts';
+import { palette } from '../../../utils/theme.ts';
 import { AttendancePass } from './AttendancePass.tsx';
 import { type AttemptScreen, type AttemptServices, runAttendanceAttempt } from './attendancePipeline.ts';
 import { ActionSheet, ORANGE, OutsideDutySheet } from './attendanceSheets.tsx';
@@ -106,6 +113,9 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
   }, [session.accessToken, stillShown]);
 
   const started = useRef(false);
+  // "Absen masuk berhasil" must not hide "Absen Pulang".
+  const actions = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(actions);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -164,7 +174,7 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
   const showOutsideDuty = statusKnown && !hasTeacherClockIn(record) && !outside;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#DCEAFE' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.attendanceBackground }}>
       <Box component="header" sx={{ position: 'relative', height: 190, flexShrink: 0, overflow: 'hidden' }}>
         <Box
           component="img"
@@ -229,35 +239,37 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
             <RequirementChips outsideDuty={outside} />
             {error !== null && <ErrorBox text={error} />}
             <Box sx={{ flex: 1, minHeight: 24 }} />
-            <MainActionButton
-              action={action}
-              disabled={submitting}
-              onPress={() => {
-                if (action.kind === 'recheck') void load();
-                else if (action.kind === 'clock-in' || action.kind === 'clock-out') void showActionSheet(action.kind);
-              }}
-            />
-            {showOutsideDuty && (
-              <Button
-                variant="outlined"
-                fullWidth
+            <Box ref={actions}>
+              <MainActionButton
+                action={action}
                 disabled={submitting}
-                startIcon={<WorkHistoryOutlined />}
-                onClick={() => void showOutsideDutySheet()}
-                sx={{
-                  mt: 1.25,
-                  minHeight: 48,
-                  borderRadius: '14px',
-                  ...AppText.button(ORANGE),
-                  fontSize: 15,
-                  borderColor: ORANGE,
-                  borderWidth: 1.5,
-                  '&:hover': { borderColor: ORANGE, bgcolor: '#FFF7ED' },
+                onPress={() => {
+                  if (action.kind === 'recheck') void load();
+                  else if (action.kind === 'clock-in' || action.kind === 'clock-out') void showActionSheet(action.kind);
                 }}
-              >
-                Catat Dinas Luar
-              </Button>
-            )}
+              />
+              {showOutsideDuty && (
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={submitting}
+                  startIcon={<WorkHistoryOutlined />}
+                  onClick={() => void showOutsideDutySheet()}
+                  sx={{
+                    mt: 1.25,
+                    minHeight: 48,
+                    borderRadius: '14px',
+                    ...AppText.button(ORANGE),
+                    fontSize: 15,
+                    borderColor: ORANGE,
+                    borderWidth: 1.5,
+                    '&:hover': { borderColor: ORANGE, bgcolor: palette.orange50 },
+                  }}
+                >
+                  Catat Dinas Luar
+                </Button>
+              )}
+            </Box>
           </>
         )}
       </Box>
@@ -275,12 +287,12 @@ function ManualNotice({ text }: { text: string }) {
         p: 1.75,
         mb: 2,
         borderRadius: '14px',
-        bgcolor: '#E0F2FE',
-        border: '1px solid #BAE6FD',
+        bgcolor: palette.sky100,
+        border: `1px solid ${palette.sky200}`,
       }}
     >
-      <InfoOutlined aria-hidden="true" sx={{ color: '#0369A1', flexShrink: 0, mt: 0.125 }} />
-      <Box component="p" sx={{ ...AppText.body('#075985'), m: 0 }}>
+      <InfoOutlined aria-hidden="true" sx={{ color: palette.sky700, flexShrink: 0, mt: 0.125 }} />
+      <Box component="p" sx={{ ...AppText.body(palette.sky800), m: 0 }}>
         {text}
       </Box>
     </Box>
@@ -318,7 +330,7 @@ function RequirementChips({ outsideDuty }: { outsideDuty: boolean }) {
             px: 1.5,
             py: 0.75,
             borderRadius: 999,
-            bgcolor: '#EEF4FD',
+            bgcolor: palette.infoTint,
             ...AppText.label(colors.brandBlue),
           }}
         >
@@ -338,9 +350,9 @@ function ErrorBox({ text }: { text: string }) {
         mt: 2,
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: '#FEE2E2',
-        border: '1px solid #FECACA',
-        ...AppText.body('#B91C1C'),
+        bgcolor: palette.red100,
+        border: `1px solid ${palette.red200}`,
+        ...AppText.body(palette.red700),
         overflowWrap: 'anywhere',
       }}
     >
@@ -373,7 +385,7 @@ function MainActionButton({
         ...(clock
           ? {
               bgcolor: colors.brandBlue,
-              '&.Mui-disabled': { bgcolor: '#D6E4FA', color: colors.bodyBlue },
+              '&.Mui-disabled': { bgcolor: palette.quietButton, color: colors.bodyBlue },
             }
           : {}),
       }}

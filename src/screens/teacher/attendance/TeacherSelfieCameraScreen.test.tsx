@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountNavigator, run } from '../../../navigation/testing.tsx';
+import { Page, run } from '../../../navigation/testing.tsx';
 import { CameraException } from '../../../platform/camera.ts';
 import { type FakePlatform, installFakePlatform } from '../../../platform/index.ts';
+import { renderScreen } from '../../../test/render.tsx';
 import { TeacherSelfieCameraScreen } from './TeacherSelfieCameraScreen.tsx';
 
 let platform: FakePlatform;
@@ -12,7 +13,7 @@ beforeEach(() => {
 });
 
 function open() {
-  const { nav } = mountNavigator();
+  const { nav } = renderScreen(<Page label="home" />, { strict: true });
   const result = run(() => nav.push<Blob>(<TeacherSelfieCameraScreen />));
   return { nav, result };
 }

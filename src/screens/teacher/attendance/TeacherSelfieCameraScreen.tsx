@@ -16,9 +16,10 @@ import { getPlatform } from '../../../platform/index.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
 import { SelfieCameraController, type SelfieCameraSnapshot } from '../../../services/selfieCamera.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
+import { palette } from '../../../utils/theme.ts';
 import { StreamVideo } from '../../../widgets/StreamVideo.tsx';
 
-const BACKGROUND = '#0B0F17';
+const BACKGROUND = palette.cameraBackground;
 const noSubscribe = () => () => {};
 
 const IDLE: SelfieCameraSnapshot = Object.freeze({
@@ -200,7 +201,7 @@ function Shutter({ busy, enabled, onPress }: { busy: boolean; enabled: boolean; 
         color: colors.navy,
         border: '4px solid rgba(255,255,255,0.45)',
         backgroundClip: 'padding-box',
-        '&:hover': { bgcolor: '#E8F0FC' },
+        '&:hover': { bgcolor: palette.blueTint },
         '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.55)', color: colors.navy },
       }}
     >

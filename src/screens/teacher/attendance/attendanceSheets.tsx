@@ -6,19 +6,19 @@ import EditNoteOutlined from '@mui/icons-material/EditNoteOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useBackVeto, useStillShown } from '../../../navigation/index.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
-import { BusyLabel } from '../../../widgets/BusyLabel.tsx';
+import { palette } from '../../../utils/theme.ts';
+import { BusyButton } from '../../../widgets/BusyButton.tsx';
+import { UploadProgressBar } from '../../../widgets/UploadProgressBar.tsx';
 import { ATTEMPT_TEXTS, type AttemptSheet, OUTSIDE_DUTY_NOTE_MAX, outsideDutyNote } from './attendancePipeline.ts';
 
-export const ORANGE = '#C2410C';
-const ORANGE_TINT = '#FFF7ED';
-const ORANGE_BORDER = '#FDBA74';
-const BLUE_TINT = '#E8F0FC';
+export const ORANGE = palette.orange700;
+const ORANGE_TINT = palette.orange50;
+const ORANGE_BORDER = palette.orange300;
+const BLUE_TINT = palette.blueTint;
 
 interface SheetFrameProps {
   titleId: string;
@@ -35,7 +35,10 @@ function SheetFrame({ titleId, title, message, progress, steps, tone, children }
   const tint = tone === 'blue' ? BLUE_TINT : ORANGE_TINT;
   return (
     <Box sx={{ px: 2.5, pt: 1.25, pb: 2.5 }}>
-      <Box aria-hidden="true" sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+      <Box
+        aria-hidden="true"
+        sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: palette.slate300, mx: 'auto', mb: 2 }}
+      />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 0.75 }}>
         {title}
       </Box>
@@ -43,12 +46,7 @@ function SheetFrame({ titleId, title, message, progress, steps, tone, children }
         {message}
       </Box>
       {progress !== null && (
-        <LinearProgress
-          variant="determinate"
-          value={Math.round(progress * 100)}
-          aria-label="Progres upload selfie"
-          sx={{ mt: 1, height: 6, borderRadius: 3, bgcolor: tint, '& .MuiLinearProgress-bar': { bgcolor: accent } }}
-        />
+        <UploadProgressBar fraction={progress} label="Progres upload selfie" color={accent} tint={tint} />
       )}
       <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0, mt: 2, mb: 2.5, display: 'grid', gap: 1.25 }}>
         {steps.map(({ icon: Icon, text }) => (
@@ -132,23 +130,7 @@ export function ActionSheet({ action, titleId, close, start }: ActionSheetProps)
         { icon: CloudUploadOutlined, text: 'Upload dan simpan absensi' },
       ]}
     >
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={running}
-        onClick={() => {
-          if (!running) void run(start);
-        }}
-        sx={{
-          minHeight: 48,
-          borderRadius: '14px',
-          ...AppText.button(),
-          fontSize: 15,
-          '&.Mui-disabled': { bgcolor: colors.brandBlue, color: colors.white, opacity: 0.8 },
-        }}
-      >
-        <BusyLabel busy={running} label="Mulai" spinnerLabel="Memproses absensi" />
-      </Button>
+      <BusyButton busy={running} label="Mulai" spinnerLabel="Memproses absensi" onClick={() => void run(start)} />
     </SheetFrame>
   );
 }
@@ -209,24 +191,14 @@ export function OutsideDutySheet({ titleId, close, start }: OutsideDutySheetProp
           },
         }}
       />
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={running}
+      <BusyButton
+        busy={running}
+        label="Simpan Dinas Luar"
+        spinnerLabel="Menyimpan dinas luar"
+        color={ORANGE}
+        startIcon={<WorkHistoryOutlined />}
         onClick={save}
-        startIcon={running ? undefined : <WorkHistoryOutlined />}
-        sx={{
-          minHeight: 48,
-          borderRadius: '14px',
-          ...AppText.button(),
-          fontSize: 15,
-          bgcolor: ORANGE,
-          '&:hover': { bgcolor: '#9A3412' },
-          '&.Mui-disabled': { bgcolor: ORANGE, color: colors.white, opacity: 0.8 },
-        }}
-      >
-        <BusyLabel busy={running} label="Simpan Dinas Luar" spinnerLabel="Menyimpan dinas luar" />
-      </Button>
+      />
     </SheetFrame>
   );
 }

@@ -2,13 +2,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthSession } from '../../../models/auth.ts';
+import { palette } from '../../../utils/theme.ts';
 import { lazyScreen } from '../../lazy.tsx';
 
 // The camera screen is dark: its spinner is too, so the page does not flash white.
 function DarkLoading() {
   return (
-    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', bgcolor: '#0B0F17' }}>
-      <CircularProgress aria-label="Memuat" sx={{ color: '#FFFFFF' }} />
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', bgcolor: palette.cameraBackground }}>
+      <CircularProgress aria-label="Memuat" sx={{ color: palette.white }} />
     </Box>
   );
 }

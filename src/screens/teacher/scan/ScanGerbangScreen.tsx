@@ -3,6 +3,7 @@
 
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Login from '@mui/icons-material/Login';
 import Logout from '@mui/icons-material/Logout';
@@ -17,14 +18,15 @@ import { getPlatform } from '../../../platform/index.ts';
 import { type QrScanner, type QrScanSession, WebQrScanner } from '../../../platform/qr-scanner.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
+import { palette } from '../../../utils/theme.ts';
 import { StreamVideo } from '../../../widgets/StreamVideo.tsx';
 import { GateScanController, type GateScanState, type ScanResult, scanBadge } from './gateScan.ts';
 
 // Detections a few times a second are plenty for a card held up to the phone.
 const DETECTION_INTERVAL_MS = 250;
-const FRAME_IDLE = '#7DD3FC';
-const FRAME_OK = '#4ADE80';
-const FRAME_ERROR = '#F87171';
+const FRAME_IDLE = palette.sky300;
+const FRAME_OK = palette.green400;
+const FRAME_ERROR = palette.red400;
 
 export interface ScanGerbangScreenProps {
   session: AuthSession;
@@ -74,7 +76,7 @@ export function ScanGerbangScreen({ session, showBack, scanner }: ScanGerbangScr
   const frame = result === null ? FRAME_IDLE : result.isError ? FRAME_ERROR : FRAME_OK;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#000000' }}>
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.black }}>
       {camera.kind === 'open' && <Preview session={camera.session} />}
       {camera.kind === 'failed' && (
         <Box
@@ -220,14 +222,14 @@ function Overlay({ color }: { color: string }) {
 function ResultCard({ result }: { result: ScanResult }) {
   if (result.isError) {
     return (
-      <Box sx={{ ...cardSx, bgcolor: '#FEF2F2', border: '1px solid #FECACA' }}>
-        <Box aria-hidden="true" sx={{ ...iconBox, bgcolor: '#FEE2E2', color: '#B91C1C' }}>
+      <Box sx={{ ...cardSx, bgcolor: palette.red50, border: `1px solid ${palette.red200}` }}>
+        <Box aria-hidden="true" sx={{ ...iconBox, bgcolor: palette.red100, color: palette.red700 }}>
           <ErrorOutlined />
         </Box>
         <Box
           component="p"
           sx={{
-            ...AppText.body('#B91C1C'),
+            ...AppText.body(palette.red700),
             m: 0,
             flex: 1,
             display: '-webkit-box',
@@ -242,10 +244,14 @@ function ResultCard({ result }: { result: ScanResult }) {
     );
   }
   const badge = scanBadge(result);
-  const tone = badge.tone === 'late' ? { text: '#B45309', soft: '#FEF3C7' } : { text: '#15803D', soft: '#DCFCE7' };
-  const icon = badge.icon === 'departure' ? <Logout /> : badge.icon === 'late' ? <AccessTime /> : <Login />;
+  const tone =
+    badge?.tone === 'late'
+      ? { text: palette.amber700, soft: palette.amber100 }
+      : { text: palette.green700, soft: palette.green100 };
+  let icon = <CheckCircleOutlined />;
+  if (badge) icon = badge.icon === 'departure' ? <Logout /> : badge.icon === 'late' ? <AccessTime /> : <Login />;
   return (
-    <Box sx={{ ...cardSx, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0' }}>
+    <Box sx={{ ...cardSx, bgcolor: palette.green50, border: `1px solid ${palette.green200}` }}>
       <Box aria-hidden="true" sx={{ ...iconBox, bgcolor: tone.soft, color: tone.text }}>
         {icon}
       </Box>
@@ -260,23 +266,25 @@ function ResultCard({ result }: { result: ScanResult }) {
           {result.subtitle}
         </Box>
       </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          textAlign: 'center',
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '12px',
-          bgcolor: tone.soft,
-        }}
-      >
-        <Box component="p" sx={{ ...AppText.label(tone.text), fontWeight: 700, m: 0 }}>
-          {badge.top}
+      {badge && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            textAlign: 'center',
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '12px',
+            bgcolor: tone.soft,
+          }}
+        >
+          <Box component="p" sx={{ ...AppText.label(tone.text), fontWeight: 700, m: 0 }}>
+            {badge.top}
+          </Box>
+          <Box component="p" sx={{ ...AppText.bodySmall(tone.text), m: 0 }}>
+            {badge.bottom}
+          </Box>
         </Box>
-        <Box component="p" sx={{ ...AppText.bodySmall(tone.text), m: 0 }}>
-          {badge.bottom}
-        </Box>
-      </Box>
+      )}
     </Box>
   );
 }

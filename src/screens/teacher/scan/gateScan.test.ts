@@ -139,10 +139,11 @@ describe('reading answers', () => {
     expect(state.result?.isError).toBe(true);
   });
 
-  it('counts, but cannot say what was recorded, without a kind of scan', async () => {
-    const state = await scanOnce({ student: { fullName: 'Citra' }, scanType: 1 });
+  it.each([1, null, undefined])('shows a scan of unreadable kind %s as recorded, without a badge', async (scanType) => {
+    const state = await scanOnce({ student: { fullName: 'Citra', className: 'Melati' }, scanType });
     expect(state.successCount).toBe(1);
-    expect(state.result).toMatchObject({ isError: true, message: 'Jenis scan tidak dikenali.' });
+    expect(state.result).toMatchObject({ isError: false, fullName: 'Citra', scanType: null, message: null });
+    expect(scanBadge(state.result!)).toBeNull();
   });
 
   const result = (scanType: string, autoStatus: string, lateMinutes: number | null): ScanResult => ({

@@ -6,7 +6,8 @@ import { displayError } from '../../../services/errors.ts';
 export interface ScanResult {
   readonly fullName: string;
   readonly subtitle: string;
-  readonly scanType: string;
+  /** "in", "out" (or another text, read as leaving); null when the answer's kind of scan does not read. */
+  readonly scanType: string | null;
   readonly autoStatus: string;
   readonly lateMinutes: number | null;
   readonly isError: boolean;
@@ -34,7 +35,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
 export function failedResult(message: string | null): ScanResult {
-  return { fullName: '', subtitle: '', scanType: '', autoStatus: '', lateMinutes: null, isError: true, message };
+  return { fullName: '', subtitle: '', scanType: null, autoStatus: '', lateMinutes: null, isError: true, message };
 }
 
 /** Whether the server's answer names a student; only then was the scan recorded. */
@@ -43,18 +44,18 @@ export function hasStudent(data: unknown): data is { student: Record<string, unk
 }
 
 /**
- * Reads an answer that names a student. The kind of scan decides what the card says, so it must be
- * a text; the other fields only decorate the card, and one of an odd type reads as absent.
+ * Reads an answer that names a student: the server has recorded the scan, so it is a success
+ * whatever else the answer holds. The other fields only decorate the card, and one of an odd type
+ * reads as absent; a kind of scan that does not read leaves the card without its badge.
  */
 export function readScanAnswer(data: { student: Record<string, unknown> } & Record<string, unknown>): ScanResult {
   const { student } = data;
-  if (typeof data.scanType !== 'string') throw new ScanAnswerError('Jenis scan tidak dikenali.');
   const lateMinutes =
     typeof data.lateMinutes === 'number' && Number.isInteger(data.lateMinutes) ? data.lateMinutes : null;
   return {
     fullName: textOr(student.fullName, ''),
     subtitle: `${textOr(student.levelName, '')} - ${textOr(student.className, '')}`,
-    scanType: data.scanType,
+    scanType: typeof data.scanType === 'string' ? data.scanType : null,
     autoStatus: textOr(data.autoStatus, ''),
     lateMinutes,
     isError: false,
@@ -111,14 +112,7 @@ export class GateScanController {
     try {
       const data = await this.deps.scan(code);
       if (!hasStudent(data)) throw new ScanAnswerError('Data siswa tidak ada dalam jawaban server.');
-      // The server has recorded the scan: it counts whatever the rest of the answer holds.
-      let result: ScanResult;
-      try {
-        result = readScanAnswer(data);
-      } catch (err) {
-        result = failedResult(displayError(err));
-      }
-      next = { successCount: this.state.successCount + 1, result };
+      next = { successCount: this.state.successCount + 1, result: readScanAnswer(data) };
     } catch (err) {
       next = { result: failedResult(displayError(err)) };
     }
@@ -140,8 +134,9 @@ export class GateScanController {
 
 export type ScanBadge = { tone: 'late' | 'ok'; icon: 'departure' | 'arrival' | 'late'; top: string; bottom: string };
 
-/** The success card's colour, icon and two-line badge. */
-export function scanBadge(r: ScanResult): ScanBadge {
+/** The success card's colour, icon and two-line badge; none when the kind of scan is unknown. */
+export function scanBadge(r: ScanResult): ScanBadge | null {
+  if (r.scanType === null) return null;
   const late = r.autoStatus === 'late';
   const arrival = r.scanType === 'in';
   let bottom = 'Pulang';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, installFakePlatform, installPlatform, uninstallPlatform } from '../platform/index.ts';
+import { installPlatform } from '../platform/index.ts';
+import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../test/platform.ts';
 import { clearPersistedSession } from './tokenStorage.ts';
 
 let platform: FakePlatform;

@@ -3,8 +3,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { AppText, colors } from '../../utils/appText.ts';
-import { formatApiDate, parseApiDate } from '../../utils/dates.ts';
+import { AppText, colors } from '../utils/appText.ts';
+import { formatApiDate, parseApiDate } from '../utils/dates.ts';
 
 /** The day of `date` moved into [first, last]. */
 export function clampDay(date: Date, first: Date, last: Date): Date {
