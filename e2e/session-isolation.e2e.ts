@@ -4,22 +4,15 @@
 // down before it can send anything with the old token.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, type RecordedRequest, snap, test } from './fixtures.ts';
+import { PARENT, signIn, TEACHER } from './support/session.ts';
 
-const PASSWORD = 'rahasia123';
-const TEACHER = { email: 'guru@veskalumora.sch.id', id: 'usr-teacher' };
-const PARENT = { email: 'ortu@veskalumora.sch.id', id: 'usr-parent' };
+const TEACHER_ID = 'usr-teacher';
+const PARENT_ID = 'usr-parent';
 const ENDED_TEXT = 'Session perangkat berakhir. Silakan masuk kembali.';
 
 const splash = (page: Page) => page.getByRole('img', { name: 'Veska Lumora' });
 const teacherHome = (page: Page) => page.getByRole('heading', { name: 'Bu Sari', level: 1 });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi guru' });
-
-async function signIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
 
 /** What the app's cache of server values holds, as JSON (a hook of the browser-test build). */
 const cacheText = (page: Page) =>
@@ -51,8 +44,7 @@ test('a parent signing in after a teacher finds none of the teacher’s values o
   fakeServer,
 }) => {
   await test.step('the teacher signs in, opens screens and gets a notification', async () => {
-    await page.goto('/');
-    await signIn(page, TEACHER.email);
+    await signIn(page, TEACHER);
     await expect(teacherHome(page)).toBeVisible();
     await expect(page.getByRole('button', { name: /Absensi 5 siswa menunggu/ })).toBeVisible();
     await bar(page).getByRole('button', { name: 'Lainnya' }).click();
@@ -60,7 +52,7 @@ test('a parent signing in after a teacher finds none of the teacher’s values o
     await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
     expect(await cacheText(page)).toContain('teacherDashboard');
 
-    const token = await registeredToken(fakeServer, TEACHER.id);
+    const token = await registeredToken(fakeServer, TEACHER_ID);
     await fakeServer.control('/push', {
       token,
       notification: { title: 'Pesan dari Pak Hendra', body: 'Apakah Alya sudah dijemput?' },
@@ -82,9 +74,9 @@ test('a parent signing in after a teacher finds none of the teacher’s values o
 
   await test.step('a parent signs in on the same page', async () => {
     const before = (await fakeServer.requests()).length;
-    await signIn(page, PARENT.email);
+    await signIn(page, PARENT, { from: 'splash' });
     await expect(page.getByText('Masuk sebagai Pak Hendra Wijaya')).toBeVisible();
-    await registeredToken(fakeServer, PARENT.id);
+    await registeredToken(fakeServer, PARENT_ID);
     await expectAccessible(page, 'parent home after a teacher');
     await snap(page, 'isolation-01-parent-after-teacher');
 
@@ -106,8 +98,7 @@ test('a login the server ends while class attendance is open: the entry comes ba
 }) => {
   // The page's clock runs as usual until the test moves it on to the login's 6-hourly refresh.
   await page.clock.install();
-  await page.goto('/');
-  await signIn(page, TEACHER.email);
+  await signIn(page, TEACHER);
   await expect(teacherHome(page)).toBeVisible();
   await fakeServer.control('/teacher-attendance', {
     record: { clockInAt: new Date().toISOString(), status: 'present' },
