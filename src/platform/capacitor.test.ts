@@ -231,6 +231,15 @@ describe('local notifications on Android', () => {
   });
 });
 
+describe('the notification channel on Android', () => {
+  it('is created private on the lock screen, with high importance and no lights', async () => {
+    const { CapacitorLocalNotifications } = await import('./local-notifications.ts');
+    await new CapacitorLocalNotifications().createChannel();
+    const channel = native.bridge.calls.find((c) => c.method === 'createChannel')?.args[0];
+    expect(channel).toMatchObject({ id: 'tk_lumora_default', importance: 4, visibility: 0, lights: false });
+  });
+});
+
 describe('notifications off the screen on Android', () => {
   it('asks both plugins to remove what they delivered', async () => {
     const { CapacitorLocalNotifications } = await import('./local-notifications.ts');

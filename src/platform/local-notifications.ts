@@ -9,6 +9,8 @@ export interface NotificationChannel {
   description: string;
   /** Android importance, 4 = high. */
   importance: 1 | 2 | 3 | 4 | 5;
+  /** What a locked screen shows: "private" shows that a notification came, not what it says. */
+  lockScreen: 'public' | 'private' | 'secret';
 }
 
 /** The app's one channel: high importance, default sound and vibration, no lights. */
@@ -17,7 +19,11 @@ export const APP_NOTIFICATION_CHANNEL: NotificationChannel = {
   name: 'Veska Lumora',
   description: 'Notifikasi dari Veska Lumora',
   importance: 4,
+  // A chat text or a child's name has no place on a locked phone.
+  lockScreen: 'private',
 };
+
+const LOCK_SCREEN_VISIBILITY = { public: 1, private: 0, secret: -1 } as const;
 
 export interface LocalNotificationRequest {
   /** A 32-bit integer; a second notification with the same id replaces the first. */
@@ -87,6 +93,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
+      visibility: LOCK_SCREEN_VISIBILITY[channel.lockScreen],
       vibration: true,
       lights: false,
     });
