@@ -405,6 +405,23 @@ describe('the end of a login', () => {
     expect(ends).toEqual(['restoreEnded stored=0']);
   });
 
+  it('a restore after a logout whose storage kept the tokens does not bring that login back', async () => {
+    const api = fakeApi();
+    const auth = new AuthController(api);
+    await auth.login('a@example.test', 'pw');
+    const storage = platform.secureStorage;
+    storage.failNext('remove');
+    storage.failNext('remove');
+    await auth.logout();
+    expect(stored()).toMatchObject({ access_token: 'access-1' });
+
+    await expect(auth.restoreSession()).resolves.toBeNull();
+    expect(auth.getState()).toEqual({ status: 'data', session: null });
+    expect(api.getMe).not.toHaveBeenCalled();
+    expect(api.refreshSession).not.toHaveBeenCalled();
+    expect(stored()).toEqual({});
+  });
+
   it('a step that fails does not keep the others from running', async () => {
     const auth = new AuthController(fakeApi());
     const after = vi.fn();

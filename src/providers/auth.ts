@@ -155,6 +155,13 @@ export class AuthController {
       this.setState(data(null));
       return null;
     }
+    // Tokens of a login that ended in this run, left behind by a storage that failed to forget
+    // them: that login is over and must not come back.
+    if (accessToken && DeviceSession.isRetired(accessToken)) {
+      await this._persist(g, null).catch(() => {});
+      if (this.isCurrent(g)) this.setState(data(null));
+      return null;
+    }
     try {
       let session: AuthSession | null = null;
       if (accessToken) {
