@@ -63,7 +63,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   pushed = [];
   mountNavigator();
-  DeviceSession.clear();
+  DeviceSession._reset();
   PushNotificationService.resetForTests();
   service = PushNotificationService.instance;
   vi.spyOn(ApiService, 'registerFcmToken').mockResolvedValue(undefined);

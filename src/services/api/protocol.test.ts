@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
