@@ -75,7 +75,9 @@ test('a parent signing in after a teacher finds none of the teacher’s values o
   await test.step('a parent signs in on the same page', async () => {
     const before = (await fakeServer.requests()).length;
     await signIn(page, PARENT, { from: 'splash' });
-    await expect(page.getByText('Masuk sebagai Pak Hendra Wijaya')).toBeVisible();
+    const dashboard = page.locator('[data-tab-shown="true"]');
+    await expect(dashboard.getByText('Pak Hendra Wijaya', { exact: true })).toBeVisible();
+    await expect(dashboard.getByText('Alya Putri Ramadhani', { exact: true })).toBeVisible();
     await registeredToken(fakeServer, PARENT_ID);
     await expectAccessible(page, 'parent home after a teacher');
     await snap(page, 'isolation-01-parent-after-teacher');
