@@ -23,3 +23,6 @@ export function releaseApiBaseProblem(value: string | undefined): string | null 
 
 /** The modes whose builds may keep the fake school server's address. */
 export const NON_RELEASE_MODES: ReadonlySet<string> = new Set(['development', 'e2e', 'test']);
+
+/** Stands in for the school's API when a check builds a release bundle without a setting of its own. */
+export const CHECK_API_BASE = 'https://api.veskalumora.example/api/v1';

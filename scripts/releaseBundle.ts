@@ -4,9 +4,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** Stands in for the school's API when the check runs without a release setting of its own. */
-export const CHECK_API_BASE = 'https://api.veskalumora.example/api/v1';
+import { CHECK_API_BASE } from './apiBaseRule.ts';
 
 /** Texts that only the development push stand-in brings into a bundle. */
 export const DEV_ONLY_MARKERS = ['__dev/push', '__push', 'dev-push-client', 'veskalumora.dev.pushPermission'];
