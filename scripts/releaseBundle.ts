@@ -6,8 +6,15 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHECK_API_BASE } from './apiBaseRule.ts';
 
-/** Texts that only the development push stand-in brings into a bundle. */
-export const DEV_ONLY_MARKERS = ['__dev/push', '__push', 'dev-push-client', 'veskalumora.dev.pushPermission'];
+/** Texts that only the development push stand-in and the browser tests' hooks bring into a bundle. */
+export const DEV_ONLY_MARKERS = [
+  '__dev/push',
+  '__push',
+  'dev-push-client',
+  'veskalumora.dev.pushPermission',
+  // The browser tests' view of the cached server values.
+  '__appCache',
+];
 
 const outDir = 'dist-release';
 
