@@ -5,8 +5,10 @@
 // (the browser build for development and browser tests, real browser APIs) and
 // `Fake…` (in memory, with controls for tests). Browser-only helpers that are
 // large or dev-only sit in their own module, loaded with `import()` from the
-// web class. A new facility adds its three classes there and one field to
-// `Platform`, `FakePlatform` and the three factories below.
+// web class. A new facility adds its classes there and one field to
+// `Platform`, `FakePlatform` and the three factories below; one the first
+// screen does not use is installed as a `lazyFacility` stand-in, with its fake
+// in a `*.fake.ts` module.
 //
 // App code calls `getPlatform().<facility>`; it never imports a plugin.
 import { Capacitor } from '@capacitor/core';
@@ -17,6 +19,8 @@ import {
   FakeAttendanceDiagnosticsChannel,
   WebAttendanceDiagnosticsChannel,
 } from './attendance-diagnostics-channel.ts';
+import { FakeAudio } from './audio.fake.ts';
+import type { AudioFacility } from './audio.ts';
 import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
@@ -33,8 +37,14 @@ import {
   WebLocalNotifications,
 } from './local-notifications.ts';
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
+import { FakePdfRenderer } from './pdf.fake.ts';
+import type { PdfRenderer } from './pdf.ts';
+import { FakePhotoGallery } from './photo-gallery.fake.ts';
+import type { PhotoGallery } from './photo-gallery.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
+import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
+import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -52,6 +62,11 @@ export interface Platform {
   readonly files: AppFiles;
   readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
   readonly imagePicker: ImagePicker;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly fileOpener: FileOpener;
+  readonly audio: AudioFacility;
+  readonly pdf: PdfRenderer;
+  readonly photoGallery: PhotoGallery;
 }
 
 export interface FakePlatform extends Platform {
@@ -68,6 +83,11 @@ export interface FakePlatform extends Platform {
   readonly files: FakeAppFiles;
   readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
   readonly imagePicker: FakeImagePicker;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly fileOpener: FakeFileOpener;
+  readonly audio: FakeAudio;
+  readonly pdf: FakePdfRenderer;
+  readonly photoGallery: FakePhotoGallery;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -81,9 +101,41 @@ const webImagePicker = (camera: Camera) =>
     import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
   );
 
+const capacitorTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorTemporaryFiles() })),
+  );
+const capacitorFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorFileOpener() })),
+  );
+const webTemporaryFiles = () =>
+  lazyFacility<TemporaryFiles>(() => import('./temporary-files.ts').then((m) => ({ facility: m.webTemporaryFiles() })));
+const webFileOpener = () =>
+  lazyFacility<FileOpener>(() =>
+    import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
+  );
+
+// The WebView records and plays like the browser; only where it keeps the files differs.
+const webAudio = (files: TemporaryFiles) =>
+  lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
+
+const pdfJs = () =>
+  lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
+
+const capacitorPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.capacitor.ts').then((m) => ({ facility: new m.CapacitorPhotoGallery() })),
+  );
+const webPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
+  );
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = capacitorTemporaryFiles();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -100,11 +152,17 @@ export function createCapacitorPlatform(): Platform {
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     // The WebView answers a file input with the system photo picker, and its camera is the one above.
     imagePicker: webImagePicker(camera),
+    temporaryFiles,
+    fileOpener: capacitorFileOpener(),
+    audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
+    photoGallery: capacitorPhotoGallery(),
   };
 }
 
 export function createWebPlatform(): Platform {
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = webTemporaryFiles();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -119,10 +177,16 @@ export function createWebPlatform(): Platform {
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     imagePicker: webImagePicker(camera),
+    temporaryFiles,
+    fileOpener: webFileOpener(),
+    audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
+    photoGallery: webPhotoGallery(),
   };
 }
 
 export function createFakePlatform(): FakePlatform {
+  const temporaryFiles = new FakeTemporaryFiles();
   return {
     kind: 'fake',
     secureStorage: new FakeSecureStorage(),
@@ -137,6 +201,11 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
     imagePicker: new FakeImagePicker(),
+    temporaryFiles,
+    fileOpener: new FakeFileOpener(),
+    audio: new FakeAudio(temporaryFiles),
+    pdf: new FakePdfRenderer(),
+    photoGallery: new FakePhotoGallery(),
   };
 }
 
@@ -190,6 +259,15 @@ export function uninstallPlatform(): void {
 }
 
 export type { AttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
+export type {
+  AudioErrorKind,
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  PlayerEvent,
+  RecordingSettings,
+} from './audio.ts';
+export { AudioError, BRIEFING_RECORDING } from './audio.ts';
 export type { Camera, CameraSession } from './camera.ts';
 export type { ClipboardPlatform } from './clipboard.ts';
 export type { DeepLinks } from './deep-links.ts';
@@ -197,6 +275,7 @@ export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
 export type { AppFiles } from './files.ts';
+export { FileNotFoundError } from './files.ts';
 export type {
   ImagePicker,
   ImagePickerErrorKind,
@@ -214,6 +293,11 @@ export type {
 } from './local-notifications.ts';
 export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
 export type { LocationService, PositionFix } from './location.ts';
+export type { PdfDocument, PdfErrorKind, PdfRenderer } from './pdf.ts';
+export { PdfError } from './pdf.ts';
+export type { GallerySaveErrorKind, PhotoGallery } from './photo-gallery.ts';
+export { GallerySaveError } from './photo-gallery.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
+export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
