@@ -19,6 +19,7 @@ const images = [
   { name: 'header_profile', transparent: false },
   { name: 'header_raport', transparent: false },
   { name: 'header_survey', transparent: false },
+  { name: 'header_dailylog', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {
