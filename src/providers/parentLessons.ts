@@ -1,7 +1,7 @@
 // The lesson programs as the parent sees them, held while the lessons screen watches them, and the
 // enrolment and cancelling that change them.
 import { queryOptions } from '@tanstack/react-query';
-import type { ParentLessonProgram } from '../models/lesson.ts';
+import type { ParentLessonHistory, ParentLessonProgram } from '../models/lesson.ts';
 import { LessonApi } from '../services/api/lessons.ts';
 import { ApiService } from '../services/apiService.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
@@ -26,3 +26,12 @@ export const unenrollChildWrite = write({
   run: (token: string, programId: string, studentId: string) => ApiService.unenrollChild(token, programId, studentId),
   invalidates: (token) => [parentLessonsProvider(token)],
 });
+
+/** The children's sessions of one program, read afresh each time the history opens. */
+export const lessonHistoryProvider = (token: string, programId: string) =>
+  queryOptions<ParentLessonHistory>({
+    ...cachedValueDefaults,
+    gcTime: 0,
+    queryKey: ['lessonHistory', token, programId],
+    queryFn: () => LessonApi.fetchLessonHistory(token, programId),
+  });
