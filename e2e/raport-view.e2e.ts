@@ -34,7 +34,7 @@ test('a parent opens a published report card, sees its pages, signs it and sees 
     await dashboard(page).getByRole('button', { name: 'Raport', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Raport', level: 1 })).toBeVisible();
     await expect(raports(page).getByRole('listitem')).toHaveCount(2);
-    await expect(raports(page).getByRole('button', { name: 'Tanda Tangan' })).toHaveCount(1);
+    await expect(raports(page).getByRole('button', { name: 'Tanda Tangan', exact: true })).toHaveCount(1);
     await expect(page.getByText('2 raport')).toBeVisible();
     await expectAccessible(page, 'report-card list');
     await snap(page, 'raport-01-list');
@@ -59,7 +59,7 @@ test('a parent opens a published report card, sees its pages, signs it and sees 
   await test.step('signing it', async () => {
     await page.getByRole('button', { name: 'Tanda Tangani Raport' }).click();
     await expect(page.getByText('Raport berhasil ditandatangani!')).toBeVisible();
-    await expect(raports(page).getByRole('button', { name: 'Tanda Tangan' })).toHaveCount(0);
+    await expect(raports(page).getByRole('button', { name: 'Tanda Tangan', exact: true })).toHaveCount(0);
     await expect(
       raports(page).getByRole('button', { name: 'Semester 2 2024/2025, Sudah ditandatangani' }),
     ).toBeVisible();

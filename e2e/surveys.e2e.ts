@@ -15,8 +15,8 @@ test('a parent answers a survey and sees it answered', async ({ page, fakeServer
   await test.step('the surveys', async () => {
     await dashboard(page).getByRole('button', { name: 'Survey', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Daftar Survey' })).toBeVisible();
-    await expect(surveys(page).getByText('Sudah Diisi')).toHaveCount(1);
-    await expect(surveys(page).getByText('Ditutup')).toHaveCount(1);
+    await expect(surveys(page).getByText('Sudah Diisi', { exact: true })).toHaveCount(1);
+    await expect(surveys(page).getByText('Ditutup', { exact: true })).toHaveCount(1);
     await expectAccessible(page, 'survey list');
     await snap(page, 'survey-01-list');
   });
@@ -42,7 +42,7 @@ test('a parent answers a survey and sees it answered', async ({ page, fakeServer
     await sheet.getByRole('button', { name: 'Kirim Survey' }).click();
     await expect(page.getByText('Terima kasih! Survey berhasil dikirim.')).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await expect(surveys(page).getByText('Sudah Diisi')).toHaveCount(2);
+    await expect(surveys(page).getByText('Sudah Diisi', { exact: true })).toHaveCount(2);
     await expect(surveys(page).getByRole('button', { name: 'Isi Kepuasan Layanan Sekolah' })).toHaveCount(0);
     const sent = (await fakeServer.requests()).filter((r) => r.path.endsWith('/respond'));
     expect(sent.map((r) => [r.path, r.body])).toEqual([

@@ -136,7 +136,13 @@ export function RaportPdfViewerScreen({ file, path, period, raport, onSign }: Ra
           </Box>
         </Box>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      {/* Focusable, so the pages can be scrolled from the keyboard too. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-label="Halaman raport"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}
+      >
         {viewError === null ? (
           <PdfPages
             file={file}
