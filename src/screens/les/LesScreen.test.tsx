@@ -37,17 +37,15 @@ let unenroll: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   installFakePlatform();
-  programs = vi
-    .spyOn(LessonApi, 'fetchParentLessonPrograms')
-    .mockResolvedValue([
-      program({
-        id: 'les-mine',
-        name: 'Les Musik',
-        enrolledChildren: [{ id: 'stu-1', name: 'Alya' }, { name: 'Tanpa Id' }],
-      }),
-      program({ id: 'les-old', name: 'Les Renang', hasHistory: true, isOpen: false }),
-      program({}),
-    ]);
+  programs = vi.spyOn(LessonApi, 'fetchParentLessonPrograms').mockResolvedValue([
+    program({
+      id: 'les-mine',
+      name: 'Les Musik',
+      enrolledChildren: [{ id: 'stu-1', name: 'Alya' }, { name: 'Tanpa Id' }],
+    }),
+    program({ id: 'les-old', name: 'Les Renang', hasHistory: true, isOpen: false }),
+    program({}),
+  ]);
   students = vi.spyOn(ApiService, 'fetchStudents').mockResolvedValue([alya]);
   enroll = vi.spyOn(LessonApi, 'enrollChild').mockResolvedValue(undefined);
   unenroll = vi.spyOn(ApiService, 'unenrollChild').mockResolvedValue(undefined);

@@ -17,12 +17,11 @@ import { useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_raport.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type { RaportCard } from '../../models/raport.ts';
-import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
 import { childRaportsProvider, signRaportWrite } from '../../providers/raport.ts';
-import { useSelectedChildIndex } from '../../providers/selectedChild.ts';
+import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { parentHistoryStudentsProvider } from '../../providers/students.ts';
 import { runWrite, useReload } from '../../providers/writes.ts';
 import { RaportApi } from '../../services/api/raport.ts';
@@ -58,12 +57,6 @@ function badgeOf(status: string): BadgeLook {
   return { label: status === 'draft' ? 'Draft' : status, tone: GREY };
 }
 
-/** The child at the stored position, clamped to the list; none without children. */
-function chosenChild(children: readonly StudentItem[], index: number): StudentItem | null {
-  if (children.length === 0) return null;
-  return children[Math.min(Math.max(index, 0), children.length - 1)];
-}
-
 export function RaportViewScreen({ session }: RaportViewScreenProps) {
   const token = session.accessToken;
   const nav = useNavigator();
@@ -72,7 +65,7 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
   const reload = useReload();
   const [index] = useSelectedChildIndex();
   const children = useCachedValue(parentHistoryStudentsProvider(token));
-  const child = chosenChild(children.data ?? [], index);
+  const child = chosenChildOf(children.data ?? [], index) ?? null;
   const cards = useCachedValue({ ...childRaportsProvider(token, child?.id ?? ''), enabled: child !== null });
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [signing, setSigning] = useState<ReadonlySet<string>>(new Set());

@@ -1,9 +1,9 @@
 // Teachers' records (peer assessment, voice briefings, leave) and the school's services (gallery,
 // announcements, notifications, surveys, fees, the fee soft lock, lesson enrolment).
 
+import { readAssessmentPeers, readAssessmentResults } from '../../models/assessment.ts';
 import { type BillingType, SoftLockInfo } from '../../models/fees.ts';
 import { def, int, type JsonObject, map, obj, object } from '../../models/json.ts';
-import { readAssessmentPeers, readAssessmentResults } from '../../models/assessment.ts';
 import { readLeaveRequests } from '../../models/leave.ts';
 import { NotificationsResponse } from '../../models/notification.ts';
 import { AppException } from '../errors.ts';
