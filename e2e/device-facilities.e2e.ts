@@ -324,3 +324,54 @@ test.describe('gallery saving', () => {
     expect(refused).toBe('unsupportedFormat');
   });
 });
+
+test.describe('web view', () => {
+  test('the frame follows an allowed subdomain and drops a look-alike host before it loads', async ({ page }) => {
+    const requested: string[] = [];
+    const school = `<!doctype html><html lang="id"><title>Sekolah</title><body><h1>Profil sekolah</h1>
+      <a id="lookalike" href="https://social.test.evil.test/login">Mirip</a>
+      <a id="query" href="https://evil.test/?u=social.test">Kueri</a>
+      <a id="popup" href="https://social.test/p/2" target="_blank">Jendela baru</a>
+      <a id="sub" href="https://cdn.social.test/foto">Foto</a></body></html>`;
+    await page.context().route(/^https:\/\//, (route) => {
+      const url = route.request().url();
+      requested.push(url);
+      const body = url.startsWith('https://cdn.social.test/')
+        ? '<!doctype html><html lang="id"><title>Foto</title><h1>Foto sekolah</h1></html>'
+        : school;
+      return route.fulfill({ status: 200, contentType: 'text/html', body });
+    });
+    await openLab(page);
+    expect(await page.evaluate(() => window.deviceLab.showPage('https://evil.test/', ['social.test']))).toBe(
+      'WebViewError',
+    );
+    expect(await page.evaluate(() => window.deviceLab.showPage('https://social.test/school', ['social.test']))).toBe(
+      'shown',
+    );
+    const frame = page.frameLocator('iframe[title="Halaman sekolah"]');
+    await expect(frame.getByRole('heading', { name: 'Profil sekolah' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Buka di tab baru' })).toHaveAttribute('target', '_blank');
+    await expectAccessible(page, 'web view');
+    await snap(page, 'web-view');
+
+    const pages: string[] = [];
+    page.context().on('page', (p) => pages.push(p.url()));
+    for (const [id, host] of [
+      ['#lookalike', 'social.test.evil.test'],
+      ['#query', 'evil.test'],
+    ]) {
+      const refused = page.waitForEvent('console', (m) => m.text().includes('Content Security Policy'));
+      await frame.locator(id).evaluate((a: HTMLAnchorElement) => a.click());
+      // The browser refuses it before any request leaves, and the frame goes back to the start page.
+      expect((await refused).text()).toContain(`'https://${host}/'`);
+      await expect(frame.getByRole('heading', { name: 'Profil sekolah' })).toBeVisible();
+    }
+    // No pop-ups from the frame.
+    await frame.locator('#popup').click();
+    await frame.locator('#sub').click();
+    await expect(frame.getByRole('heading', { name: 'Foto sekolah' })).toBeVisible();
+    expect(requested.filter((u) => u.includes('evil.test'))).toEqual([]);
+    expect(requested).not.toContain('https://social.test/p/2');
+    expect(pages).toEqual([]);
+  });
+});

@@ -24,6 +24,15 @@ const lab = {
   /** The constraints of every getUserMedia call, to see what the facilities ask for. */
   mediaRequests: [] as MediaStreamConstraints[],
   pdfErrors: [] as string[],
+  /** Shows an outside page in the web view, allowed on `hosts`. */
+  showPage(url: string, hosts: string[]) {
+    const host = document.getElementById('web')!;
+    host.replaceChildren();
+    return platform.webView.attach(host, { url, rule: { allowedHosts: hosts }, title: 'Halaman sekolah' }).then(
+      () => 'shown',
+      (err: Error) => err.name,
+    );
+  },
   /** Shows a PDF (bytes in base64) with the app's page view, in a column as wide as a phone screen. */
   showPdf(base64: string) {
     lab.pdfErrors = [];
@@ -88,6 +97,12 @@ pdfHost.id = 'pdf';
 pdfHost.setAttribute('aria-label', 'PDF');
 pdfHost.style.cssText = 'padding:8px;background:#eef2f7;';
 document.getElementById('root')!.append(pdfHost);
+
+const webHost = document.createElement('section');
+webHost.id = 'web';
+webHost.setAttribute('aria-label', 'Web');
+webHost.style.cssText = 'height:420px;';
+document.getElementById('root')!.append(webHost);
 
 const heading = document.createElement('h1');
 heading.textContent = 'Perangkat';

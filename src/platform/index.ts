@@ -21,13 +21,14 @@ import {
 } from './attendance-diagnostics-channel.ts';
 import { FakeAudio } from './audio.fake.ts';
 import type { AudioFacility } from './audio.ts';
-import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
+import { type Camera, FakeCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
 import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
 import { FakeImagePicker } from './image-picker.fake.ts';
 import type { ImagePicker } from './image-picker.ts';
+import type { FacilityNeeds, LaterFacilities } from './later-facilities.ts';
 import { lazyFacility } from './lazy-facility.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
@@ -45,6 +46,8 @@ import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts'
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
 import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
+import { FakeEmbeddedWebView } from './web-view.fake.ts';
+import type { EmbeddedWebView } from './web-view.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -67,6 +70,7 @@ export interface Platform {
   readonly audio: AudioFacility;
   readonly pdf: PdfRenderer;
   readonly photoGallery: PhotoGallery;
+  readonly webView: EmbeddedWebView;
 }
 
 export interface FakePlatform extends Platform {
@@ -88,6 +92,7 @@ export interface FakePlatform extends Platform {
   readonly audio: FakeAudio;
   readonly pdf: FakePdfRenderer;
   readonly photoGallery: FakePhotoGallery;
+  readonly webView: FakeEmbeddedWebView;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -96,46 +101,38 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
-const webImagePicker = (camera: Camera) =>
-  lazyFacility<ImagePicker>(() =>
-    import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
-  );
+const LATER_FIELDS = [
+  'camera',
+  'imagePicker',
+  'temporaryFiles',
+  'fileOpener',
+  'audio',
+  'pdf',
+  'photoGallery',
+  'webView',
+] as const satisfies readonly (keyof LaterFacilities)[];
+// Every one of them has its stand-in.
+true satisfies Exclude<keyof LaterFacilities, (typeof LATER_FIELDS)[number]> extends never ? true : never;
 
-const capacitorTemporaryFiles = () =>
-  lazyFacility<TemporaryFiles>(() =>
-    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorTemporaryFiles() })),
-  );
-const capacitorFileOpener = () =>
-  lazyFacility<FileOpener>(() =>
-    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorFileOpener() })),
-  );
-const webTemporaryFiles = () =>
-  lazyFacility<TemporaryFiles>(() => import('./temporary-files.ts').then((m) => ({ facility: m.webTemporaryFiles() })));
-const webFileOpener = () =>
-  lazyFacility<FileOpener>(() =>
-    import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
-  );
-
-// The WebView records and plays like the browser; only where it keeps the files differs.
-const webAudio = (files: TemporaryFiles) =>
-  lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
-
-const pdfJs = () =>
-  lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
-
-const capacitorPhotoGallery = () =>
-  lazyFacility<PhotoGallery>(() =>
-    import('./photo-gallery.capacitor.ts').then((m) => ({ facility: new m.CapacitorPhotoGallery() })),
-  );
-const webPhotoGallery = () =>
-  lazyFacility<PhotoGallery>(() =>
-    import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
-  );
+/**
+ * A `lazyFacility` stand-in for each facility the first screen never uses; the table of their
+ * loaders (`later-facilities.ts`) is a chunk of its own, so this is all the first screen carries.
+ */
+function laterFacilities(kind: 'capacitor' | 'web'): LaterFacilities {
+  const stand = {} as Record<keyof LaterFacilities, unknown>;
+  const needs = {} as FacilityNeeds;
+  for (const field of LATER_FIELDS) {
+    stand[field] = lazyFacility(() =>
+      import('./later-facilities.ts').then(async (m) => ({ facility: await m[kind][field](needs) })),
+    );
+  }
+  needs.camera = stand.camera as Camera;
+  needs.temporaryFiles = stand.temporaryFiles as TemporaryFiles;
+  return stand as LaterFacilities;
+}
 
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
-  const camera = new MediaDevicesCamera();
-  const temporaryFiles = capacitorTemporaryFiles();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -145,24 +142,14 @@ export function createCapacitorPlatform(): Platform {
     device: new CapacitorDeviceInfo(),
     lifecycle,
     clipboard: new CapacitorClipboard(),
-    // The WebView's camera honours the front lens where the camera plugin often does not.
-    camera,
     location: new CapacitorLocationService(),
     files: new CapacitorAppFiles(),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
-    // The WebView answers a file input with the system photo picker, and its camera is the one above.
-    imagePicker: webImagePicker(camera),
-    temporaryFiles,
-    fileOpener: capacitorFileOpener(),
-    audio: webAudio(temporaryFiles),
-    pdf: pdfJs(),
-    photoGallery: capacitorPhotoGallery(),
+    ...laterFacilities('capacitor'),
   };
 }
 
 export function createWebPlatform(): Platform {
-  const camera = new MediaDevicesCamera();
-  const temporaryFiles = webTemporaryFiles();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -172,16 +159,10 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
-    camera,
     location: new WebLocationService(),
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
-    imagePicker: webImagePicker(camera),
-    temporaryFiles,
-    fileOpener: webFileOpener(),
-    audio: webAudio(temporaryFiles),
-    pdf: pdfJs(),
-    photoGallery: webPhotoGallery(),
+    ...laterFacilities('web'),
   };
 }
 
@@ -206,6 +187,7 @@ export function createFakePlatform(): FakePlatform {
     audio: new FakeAudio(temporaryFiles),
     pdf: new FakePdfRenderer(),
     photoGallery: new FakePhotoGallery(),
+    webView: new FakeEmbeddedWebView(),
   };
 }
 
@@ -301,3 +283,5 @@ export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission 
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
 export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
+export type { EmbeddedWebView, NavigationRule, WebViewHandle, WebViewOptions } from './web-view.ts';
+export { navigationAllowed, WebViewError } from './web-view.ts';
