@@ -258,9 +258,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat status akses.',
   })),
 
+  /** An empty program id is refused before a request is built. */
   unenrollChild: apiCall((programId: string, studentId: string) => ({
     verb: 'POST',
-    path: p`/les/${programId}/unenroll`,
+    path: p`/les/${nonEmptyId(programId, 'Program les ini tidak memiliki ID.')}/unenroll`,
     body: { studentId, reason: 'Dibatalkan oleh orang tua' },
     ok: [200, 201],
     read: nothing,
