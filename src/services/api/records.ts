@@ -221,9 +221,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat survey.',
   })),
 
+  /** An empty survey id is refused before a request is built. */
   submitSurveyResponse: apiCall((surveyId: string, answers: readonly (SurveyAnswer | JsonObject)[]) => ({
     verb: 'POST',
-    path: p`/survey/${surveyId}/respond`,
+    path: p`/survey/${nonEmptyId(surveyId, 'Survey ini tidak memiliki ID.')}/respond`,
     body: { answers },
     read: nothing,
     fallback: 'Gagal mengirim jawaban.',
