@@ -18,6 +18,7 @@ const images = [
   { name: 'header_menu', transparent: false },
   { name: 'header_profile', transparent: false },
   { name: 'header_raport', transparent: false },
+  { name: 'header_dailylog', transparent: false },
   { name: 'header_notif', transparent: false },
 ];
 
