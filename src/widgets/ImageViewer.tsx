@@ -35,7 +35,10 @@ export function ImageViewer({ imageUrl, alt = 'Gambar' }: ImageViewerProps) {
   const geometry = () => {
     const rect = frame.current?.getBoundingClientRect();
     return rect
-      ? { size: { width: rect.width, height: rect.height }, centre: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } }
+      ? {
+          size: { width: rect.width, height: rect.height },
+          centre: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+        }
       : { size: { width: 1, height: 1 }, centre: { x: 0, y: 0 } };
   };
   const fromCentre = (p: Point) => {
@@ -100,7 +103,13 @@ export function ImageViewer({ imageUrl, alt = 'Gambar' }: ImageViewerProps) {
         onPointerCancel={onPointerEnd}
         onWheel={onWheel}
         onDoubleClick={onDoubleClick}
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', cursor: zoom.scale > 1 ? 'grab' : 'zoom-in' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          touchAction: 'none',
+          userSelect: 'none',
+          cursor: zoom.scale > 1 ? 'grab' : 'zoom-in',
+        }}
       >
         <Box
           sx={{

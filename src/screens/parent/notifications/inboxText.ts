@@ -43,9 +43,10 @@ export function groupByDay(
   list: readonly NotificationItem[],
   now: Date,
 ): Array<{ title: DaySection; items: NotificationItem[] }> {
-  return SECTIONS.map((title) => ({ title, items: list.filter((n) => daySectionOf(n.createdAt, now) === title) })).filter(
-    (section) => section.items.length > 0,
-  );
+  return SECTIONS.map((title) => ({
+    title,
+    items: list.filter((n) => daySectionOf(n.createdAt, now) === title),
+  })).filter((section) => section.items.length > 0);
 }
 
 /** The attachment's address: the text under "attachmentUrl" of the data, if any. */
