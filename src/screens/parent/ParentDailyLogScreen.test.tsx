@@ -47,6 +47,11 @@ afterEach(() => {
 });
 
 const show = (showBack = true) => renderScreen(<ParentDailyLogScreen session={parentSession} showBack={showBack} />);
+// Pasted rather than typed key by key: the sheet's fields are many and the keys add nothing here.
+async function typeInto(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
 const card = () => screen.findByRole('article', { name: 'Log Bu Sari' });
 
 describe('the timeline', () => {
@@ -112,8 +117,8 @@ describe('the response sheet', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Komentar Orang Tua di Rumah' });
     const rest = within(sheet).getByRole('region', { name: 'Istirahat cukup' });
     await userEvent.click(within(rest).getByRole('button', { name: 'Kadang' }));
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Catatan Istirahat cukup' }), ' tidur larut ');
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' }), 'Senang sekali');
+    await typeInto(within(sheet).getByRole('textbox', { name: 'Catatan Istirahat cukup' }), ' tidur larut ');
+    await typeInto(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' }), 'Senang sekali');
 
     const reload = deferred<DailyLogsData>();
     fetchLogs.mockReturnValueOnce(reload.promise);
@@ -147,7 +152,7 @@ describe('the response sheet', () => {
     show();
     await userEvent.click(within(await card()).getByRole('button', { name: 'Isi Komentar Orang Tua' }));
     const sheet = await screen.findByRole('dialog', { name: 'Komentar Orang Tua di Rumah' });
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' }), 'Halo');
+    await typeInto(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' }), 'Halo');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Simpan Komentar' }));
     expect(await screen.findByText('Gagal menyimpan: Daily log tidak ditemukan.')).toBeVisible();
     expect(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' })).toHaveValue('Halo');

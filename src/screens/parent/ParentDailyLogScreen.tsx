@@ -15,7 +15,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -42,6 +41,7 @@ import { PrivateImage } from '../../widgets/PrivateImage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
+import { TappableImage } from '../../widgets/TappableImage.tsx';
 import { ParentResponseSheet } from './dailyLog/ParentResponseSheet.tsx';
 import { activityLines, commentOf, datePill, infaqText, logsOfChild } from './dailyLog/timelineText.ts';
 
@@ -433,28 +433,18 @@ function TimelineLogCard(props: {
             </Box>
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
               {photos.map((url, i) => (
-                <ButtonBase
+                <TappableImage
                   key={url}
-                  aria-label={`Buka foto ${i + 1}`}
-                  onClick={() => openPhoto(url)}
-                  sx={{
-                    width: 76,
-                    height: 76,
-                    flexShrink: 0,
-                    borderRadius: '12px',
-                    overflow: 'hidden',
-                    bgcolor: palette.blue50,
-                  }}
-                >
-                  <PrivateImage
-                    imageUrl={url}
-                    width={76}
-                    height={76}
-                    fit="cover"
-                    alt={`Foto kegiatan ${i + 1}`}
-                    errorBuilder={() => <BrokenImageOutlined aria-hidden="true" sx={{ color: palette.slate400 }} />}
-                  />
-                </ButtonBase>
+                  imageUrl={url}
+                  width={76}
+                  height={76}
+                  fit="cover"
+                  alt={`Foto kegiatan ${i + 1}`}
+                  openLabel={`Buka foto ${i + 1}`}
+                  onOpen={() => openPhoto(url)}
+                  errorBuilder={() => <BrokenImageOutlined aria-hidden="true" sx={{ color: palette.slate400 }} />}
+                  sx={{ flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: palette.blue50 }}
+                />
               ))}
             </Box>
           </Box>
