@@ -457,7 +457,7 @@ function DayCell(props: {
       aria-current={today ? 'date' : undefined}
       sx={{ ...base, bgcolor: weekend ? palette.blueTint : 'transparent' }}
     >
-      <Box component="span" sx={{ ...AppText.label(weekend ? palette.slate500 : colors.navy) }}>
+      <Box component="span" sx={{ ...AppText.label(weekend ? palette.slateBlue600 : colors.navy) }}>
         {day}
       </Box>
     </Box>
@@ -466,11 +466,11 @@ function DayCell(props: {
 
 // The day's number in a darker shade of its status colour, readable on the pale tint.
 const STATUS_TEXT: Readonly<Record<string, string>> = {
-  present: tones.green.text,
-  late: tones.orange.text,
-  sick: tones.amber.text,
-  excused: tones.blue.text,
-  absent: tones.red.text,
+  present: palette.green800,
+  late: palette.orange800,
+  sick: palette.amber800,
+  excused: palette.blue800,
+  absent: palette.red800,
 };
 const statusText = (r: AttendanceDayRecord) => STATUS_TEXT[r.status] ?? palette.slateBlue600;
 
@@ -534,7 +534,7 @@ function DaySheet({ titleId, record }: { titleId: string; record: AttendanceDayR
           {STATUS_ICONS[record.status] ?? <HelpOutline />}
         </Box>
         <Box>
-          <Box component="p" sx={{ ...AppText.bodySmall(), m: 0 }}>
+          <Box component="p" sx={{ ...AppText.bodySmall(colors.navy), m: 0 }}>
             Status Kehadiran
           </Box>
           <Box component="p" sx={{ ...AppText.heading3(statusText(record)), m: 0 }}>
