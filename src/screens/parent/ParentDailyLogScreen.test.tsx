@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyLogRecord, DailyLogsData } from '../../models/dailyLog.ts';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
@@ -157,5 +158,31 @@ describe('the response sheet', () => {
     expect(await screen.findByText('Gagal menyimpan: Daily log tidak ditemukan.')).toBeVisible();
     expect(within(sheet).getByRole('textbox', { name: 'Catatan orang tua' })).toHaveValue('Halo');
     expect(fetchLogs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('as a tab', () => {
+  function Tab() {
+    const [active, setActive] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setActive((a) => !a)}>
+          pilih
+        </button>
+        <ParentDailyLogScreen session={parentSession} showBack={false} active={active} />
+      </>
+    );
+  }
+
+  it('asks for nothing until it is first shown, then keeps what it loaded', async () => {
+    renderScreen(<Tab />);
+    await act(async () => {});
+    expect(fetchLogs).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'pilih' }));
+    expect(await card()).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'pilih' }));
+    await userEvent.click(screen.getByRole('button', { name: 'pilih' }));
+    expect(fetchLogs).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Kembali' })).not.toBeInTheDocument();
   });
 });

@@ -54,6 +54,8 @@ export interface ParentDailyLogScreenProps {
   session: AuthSession;
   /** True when pushed from the dashboard's menu; false as the shell's "Kegiatan" tab. */
   showBack: boolean;
+  /** As a tab: whether it is selected. The first load waits until it is, so the shell's start asks nothing twice. */
+  active?: boolean;
 }
 
 interface Loaded {
@@ -63,7 +65,7 @@ interface Loaded {
   readonly logs: readonly DailyLogRecord[];
 }
 
-export function ParentDailyLogScreen({ session, showBack }: ParentDailyLogScreenProps) {
+export function ParentDailyLogScreen({ session, showBack, active = true }: ParentDailyLogScreenProps) {
   const token = session.accessToken;
   const nav = useNavigator();
   const client = useQueryClient();
@@ -93,11 +95,14 @@ export function ParentDailyLogScreen({ session, showBack }: ParentDailyLogScreen
     [client, token, stillShown],
   );
 
-  // The first date loads once; later ones through the chips and the picker.
-  const first = useRef(date);
+  // The first date loads once, when first shown; later ones through the chips and the picker.
+  const first = useRef<Date | null>(date);
   useEffect(() => {
-    void load(first.current);
-  }, [load]);
+    if (!active || first.current === null) return;
+    const at = first.current;
+    first.current = null;
+    void load(at);
+  }, [load, active]);
 
   const reload = () => load(date);
   const showDate = (next: Date) => {
