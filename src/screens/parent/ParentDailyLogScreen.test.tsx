@@ -161,19 +161,20 @@ describe('the response sheet', () => {
   });
 });
 
-describe('as a tab', () => {
-  function Tab() {
-    const [active, setActive] = useState(false);
-    return (
-      <>
-        <button type="button" onClick={() => setActive((a) => !a)}>
-          pilih
-        </button>
-        <ParentDailyLogScreen session={parentSession} showBack={false} active={active} />
-      </>
-    );
-  }
+// The shell's slot: the tab is chosen by a button.
+function Tab() {
+  const [active, setActive] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setActive((a) => !a)}>
+        pilih
+      </button>
+      <ParentDailyLogScreen session={parentSession} showBack={false} active={active} />
+    </>
+  );
+}
 
+describe('as a tab', () => {
   it('asks for nothing until it is first shown, then keeps what it loaded', async () => {
     renderScreen(<Tab />);
     await act(async () => {});
