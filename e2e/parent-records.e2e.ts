@@ -117,6 +117,12 @@ test('a parent answers the daily log the teacher wrote, and the teacher can read
   await expect(card.getByRole('img', { name: 'Foto kegiatan 1' })).toBeVisible();
   await expectAccessible(page, 'daily-log timeline');
   await snap(page, 'records-03-timeline');
+  await card.getByRole('button', { name: 'Buka foto 1' }).click();
+  const photo = page.getByRole('dialog', { name: 'Foto Kegiatan' });
+  await expect(photo.getByRole('img', { name: 'Foto kegiatan' })).toBeVisible();
+  await expectAccessible(page, 'timeline photo');
+  await photo.getByRole('button', { name: 'Tutup' }).click();
+  await expect(photo).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Isi Komentar Orang Tua' }).click();
   const sheet = page.getByRole('dialog', { name: 'Komentar Orang Tua di Rumah' });

@@ -502,7 +502,14 @@ function TextBox({ title, text, family = false }: { title: string; text: string;
 
 function PhotoDialog({ url, close }: { url: string; close: () => void }) {
   return (
-    <Box sx={{ position: 'relative', bgcolor: palette.black, lineHeight: 0 }}>
+    <Box
+      sx={{
+        position: 'relative',
+        bgcolor: palette.black,
+        lineHeight: 0,
+        '& img': { maxWidth: '100%', maxHeight: '80vh', width: 'auto', height: 'auto' },
+      }}
+    >
       <PrivateImage
         imageUrl={url}
         fit="contain"
