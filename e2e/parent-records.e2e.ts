@@ -192,6 +192,21 @@ test('a parent filters the inbox, zooms a picture and sees a refused delete come
   expect(zoom).toBeLessThanOrEqual(4);
   await expectAccessible(page, 'image viewer');
   await snap(page, 'records-07-viewer');
+  // Two fingers spread apart zoom further, up to 4×.
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (spread: number) => [
+    { x: cx - spread, y: cy, id: 1 },
+    { x: cx + spread, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (const spread of [60, 90, 130, 180]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => Number(await frame.getAttribute('data-zoom'))).toBeGreaterThan(zoom);
+  expect(Number(await frame.getAttribute('data-zoom'))).toBeLessThanOrEqual(4);
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: 'Tutup' }).click();
