@@ -21,6 +21,7 @@ const images = [
   { name: 'header_dailylog', transparent: false },
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },
+  { name: 'header_pembayaran', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

@@ -57,6 +57,7 @@ interface FeesState {
 }
 
 const KEY = 'fees';
+const BILL_STATES: readonly BillState[] = ['unpaid', 'overdue', 'pending', 'verified', 'rejected'];
 const PAYABLE: readonly BillState[] = ['unpaid', 'overdue', 'rejected'];
 export const isPayable = (bill: Bill) => PAYABLE.includes(bill.status);
 
@@ -156,6 +157,51 @@ function seedBills(): Bill[] {
       studentId: 'stu-2',
       studentName: 'Bima Pratama',
       amount: 450000,
+      status: 'verified',
+      dueDate: two.due,
+      paidAt: two.due,
+    },
+    {
+      id: 'bill-spp-2-m1',
+      type: 'spp',
+      title: `SPP ${one.title}`,
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 450000,
+      status: 'unpaid',
+      dueDate: one.due,
+    },
+    {
+      id: 'bill-les-2-musik',
+      type: 'les',
+      title: 'Les Musik Angklung',
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 125000,
+      status: 'rejected',
+      dueDate: `${addDays(today, 5)}T17:00:00.000Z`,
+      note: 'Bukti transfer tidak terbaca.',
+    },
+    {
+      id: 'bill-custom-2-buku',
+      type: 'custom',
+      title: 'Buku Kegiatan Semester',
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 95000,
+      status: 'pending',
+      dueDate: `${addDays(today, 10)}T17:00:00.000Z`,
+      proofImageUrl: '/api/v1/demo-images/bukti-transfer.png',
+      proofImageSize: 51022,
+      submittedAt: `${addDays(today, -2)}T03:00:00.000Z`,
+    },
+    {
+      id: 'bill-educare-2',
+      type: 'educare',
+      title: `Educare ${two.title}`,
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 300000,
       status: 'verified',
       dueDate: two.due,
       paidAt: two.due,
@@ -264,6 +310,20 @@ export function register(app: FakeApp): void {
     'GET',
     '/spp/soft-lock',
     as(SIGNED_IN, (ctx, user) => ok(softLockOf(ctx.app, user))),
+  );
+
+  // {billId, status} sets a bill's state, as the school's staff would (e.g. a second overdue SPP bill).
+  app.route(
+    'POST',
+    '/__control/billing/status',
+    control((ctx) => {
+      const { billId, status } = bodyOf(ctx);
+      const bill = feesOf(ctx.app).bills.find((b) => b.id === billId);
+      if (!bill) refuse(404, 'no such bill');
+      if (!BILL_STATES.includes(status as BillState)) refuse(400, `status: one of ${BILL_STATES.join(', ')}`);
+      bill.status = status as BillState;
+      return ok({ billId: bill.id, status: bill.status });
+    }),
   );
 
   // {restricted: true | false} forces the soft lock on or off; null lets the overdue bills decide.
