@@ -1,4 +1,4 @@
-// School fees: the family's bills of every kind, payment proofs, and the fee soft lock that closes
+// School fees (due at the end of a day on WIB): the family's bills of every kind, payment proofs, and the fee soft lock that closes
 // some parent features while SPP bills are overdue.
 import { INDONESIAN_MONTHS } from '../../src/utils/dates.ts';
 import type { Ctx, FakeApp } from '../core.ts';
@@ -64,7 +64,7 @@ export const isPayable = (bill: Bill) => PAYABLE.includes(bill.status);
 function monthTitle(monthsAgo: number): { title: string; due: string } {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, 10);
-  const due = `${localDateKey(d)}T17:00:00.000Z`;
+  const due = `${localDateKey(d)}T16:59:59.000Z`;
   return { title: `${INDONESIAN_MONTHS[d.getMonth()]} ${d.getFullYear()}`, due };
 }
 
@@ -111,7 +111,7 @@ function seedBills(): Bill[] {
       studentName: 'Alya Putri Ramadhani',
       amount: 150000,
       status: 'unpaid',
-      dueDate: `${addDays(today, 14)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 14)}T16:59:59.000Z`,
       programId: 'les-mewarnai',
     },
     {
@@ -134,7 +134,7 @@ function seedBills(): Bill[] {
       studentName: 'Alya Putri Ramadhani',
       amount: 185000,
       status: 'pending',
-      dueDate: `${addDays(today, 7)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 7)}T16:59:59.000Z`,
       proofImageUrl: '/api/v1/demo-images/bukti-transfer.png',
       proofImageSize: 48213,
       submittedAt: `${addDays(today, -1)}T03:00:00.000Z`,
@@ -179,7 +179,7 @@ function seedBills(): Bill[] {
       studentName: 'Bima Pratama',
       amount: 125000,
       status: 'rejected',
-      dueDate: `${addDays(today, 5)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 5)}T16:59:59.000Z`,
       note: 'Bukti transfer tidak terbaca.',
     },
     {
@@ -190,7 +190,7 @@ function seedBills(): Bill[] {
       studentName: 'Bima Pratama',
       amount: 95000,
       status: 'pending',
-      dueDate: `${addDays(today, 10)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 10)}T16:59:59.000Z`,
       proofImageUrl: '/api/v1/demo-images/bukti-transfer.png',
       proofImageSize: 51022,
       submittedAt: `${addDays(today, -2)}T03:00:00.000Z`,
