@@ -1,5 +1,5 @@
-// School fees (due at the end of a day on WIB): the family's bills of every kind, payment proofs, and the fee soft lock that closes
-// some parent features while SPP bills are overdue.
+// School fees: the family's bills of every kind (due at the end of a day on WIB), payment proofs,
+// and the fee soft lock that closes some parent features while SPP bills are overdue.
 import { INDONESIAN_MONTHS } from '../../src/utils/dates.ts';
 import type { Ctx, FakeApp } from '../core.ts';
 import { ok } from '../core.ts';

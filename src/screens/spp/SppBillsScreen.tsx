@@ -30,6 +30,7 @@ import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
+import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
 import { PaymentProofSheet } from './PaymentProofSheet.tsx';
 import { dueDateText, formatMoney, shownBills, summarise, TYPE_CHIPS, type TypeFilter } from './sppBills.ts';
 import { kindLookOf, statusLook } from './sppLooks.tsx';
@@ -116,6 +117,9 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
   if (error !== null && !loading) {
     return (
       <Box sx={{ height: '100%', bgcolor: colors.white }}>
+        <Box component="h1" sx={visuallyHidden}>
+          Pembayaran
+        </Box>
         <CentredColumn role="alert">
           <ErrorOutlineOutlined aria-hidden="true" sx={{ fontSize: 56, color: tones.red.text }} />
           <Box component="p" sx={{ ...AppText.body(colors.navy), m: 0 }}>
