@@ -92,8 +92,12 @@ test('a parent under the soft lock pays an overdue bill with a proof from the ga
     await expect(page.getByRole('region', { name: 'Status akses' })).toContainText('Akses fitur aktif');
     const requests = await fakeServer.requests();
     const claim = requests.find((r) => r.method === 'POST' && r.path.endsWith('/billing/pay'));
-    expect(claim?.body).toMatchObject({ billId: 'bill-spp-1-m1', type: 'spp', notes: 'Transfer via BCA' });
-    expect((claim?.body as { proofImageUrl: string }).proofImageUrl).toContain('/payment/');
+    expect(claim?.body).toMatchObject({
+      billId: 'bill-spp-1-m1',
+      type: 'spp',
+      proofImageUrl: expect.stringContaining('/payment/'),
+      notes: 'Transfer via BCA',
+    });
     await expectAccessible(page, 'fee bills after the proof');
     await snap(page, 'fees-03-waiting');
   });
