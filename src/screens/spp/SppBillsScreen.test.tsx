@@ -88,7 +88,8 @@ describe('the bills', () => {
     // A verified row opens nothing; payable ones are buttons.
     expect(screen.queryByRole('button', { name: /^SPP nov/ })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Les Tari/ })).toBeInTheDocument();
-    expect(softLock).toHaveBeenCalled();
+    // The watch's first load and the screen's invalidation make one request together.
+    expect(softLock).toHaveBeenCalledTimes(1);
   });
 
   it('the kind and the child filter on the phone, each keeping the other', async () => {

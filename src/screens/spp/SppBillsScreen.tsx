@@ -19,7 +19,6 @@ import { snackColors, useNavigator, useStillShown } from '../../navigation/index
 import { useCachedValue } from '../../providers/cachedValue.ts';
 import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { softLockProvider } from '../../providers/softLock.ts';
-import { invalidateTargets } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
@@ -60,7 +59,11 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
 
   const load = async () => {
     if (!stillShown()) return;
-    void invalidateTargets(client, [softLockProvider(token)]);
+    // A load already running (the watch's first one) is fresh enough: no second request beside it.
+    void client.invalidateQueries(
+      { queryKey: softLockProvider(token).queryKey, exact: true },
+      { cancelRefetch: false },
+    );
     const mine = ++generation.current;
     setLoading(true);
     setError(null);
