@@ -539,7 +539,7 @@ const rows: Row[] = [
     sent: ['POST', '/billing/pay', {}, payment],
     result: async (out, t) => {
       expect(out).toMatchObject({ status: 'pending' });
-      const { bills } = (await ApiService.fetchUnifiedBilling(t)) as { bills: Array<{ id: string }> };
+      const { bills } = await ApiService.fetchUnifiedBilling(t);
       expect(byId(bills, 'bill-spp-1-m1')).toMatchObject({ status: 'pending' });
       expect(await ApiService.fetchSoftLockStatus(t)).toMatchObject({ hasOverdueBills: false, overdueCount: 0 });
     },
