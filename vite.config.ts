@@ -8,13 +8,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    // The browser-test build also carries a page of the shared components.
+    // The browser-test build also carries pages of the shared components and the device facilities.
     rollupOptions:
       mode === 'e2e'
         ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
               widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
+              devices: resolve(import.meta.dirname, 'e2e/pages/devices.html'),
             },
           }
         : undefined,

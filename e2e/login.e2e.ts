@@ -9,6 +9,11 @@ const RETRY_TEXT = 'Belum dapat menghubungi server. Data login tetap disimpan. P
 const splashShown = (page: Page) => expect(page.getByRole('img', { name: 'Veska Lumora' })).toBeVisible();
 // The teacher's dashboard greets by name.
 const teacherHome = (page: Page) => page.getByRole('heading', { name: 'Bu Sari', level: 1 });
+// The parent's home: its tab bar and the greeting.
+const parentHome = async (page: Page) => {
+  await expect(page.getByRole('navigation', { name: 'Navigasi orang tua' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Selamat (Pagi|Siang|Sore|Malam)$/, level: 1 })).toBeVisible();
+};
 
 const signInFromSplash = (page: Page, email: string, password?: string) =>
   signIn(page, email, { password, from: 'splash' });
@@ -75,13 +80,16 @@ test('a wrong password shows the server text, and going back shows the splash pa
 test('a parent signs in and gets the children including archived ones', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signInFromSplash(page, PARENT);
-  await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
-  await expect(page.getByText('Masuk sebagai Pak Hendra Wijaya')).toBeVisible();
+  await parentHome(page);
+  await expect(page.getByRole('banner').getByText('Pak Hendra Wijaya', { exact: true })).toBeVisible();
+  await expect(page.getByText('Alya Putri Ramadhani', { exact: true }).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'parent home');
   await snap(page, 'login-05-parent-home');
 
+  // The shell's children include the archived one; the profile's list leaves it out.
   const students = (await fakeServer.requests()).filter((r) => r.path === '/api/v1/students');
-  expect(students.map((r) => r.query)).toEqual([{ includeArchived: 'true' }]);
+  expect(students.map((r) => r.query)).toEqual(expect.arrayContaining([{ includeArchived: 'true' }, {}]));
+  expect(students).toHaveLength(2);
 });
 
 test('a staff account sees the notice about the web panel', async ({ page, fakeServer }) => {
@@ -127,7 +135,7 @@ test('a server that fails at restore gets the retry screen; "Coba lagi" restores
 test('a login the server has ended leads to the splash page and forgets the tokens', async ({ page, fakeServer }) => {
   await page.goto('/');
   await signInFromSplash(page, PARENT);
-  await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
+  await parentHome(page);
 
   await fakeServer.config({ refuseRefresh: true });
   await fakeServer.fault({ method: 'GET', path: '/api/v1/auth/me', status: 401 });
@@ -165,8 +173,8 @@ test('an invitation link opens the registration; the new account then signs in',
   await page.getByRole('button', { name: 'Ke Halaman Login' }).click();
   await splashShown(page);
   await signInFromSplash(page, 'rina@example.test', 'kartika-2026');
-  await expect(page.getByRole('heading', { name: 'Ruang Orang Tua' })).toBeVisible();
-  await expect(page.getByText('Masuk sebagai Ibu Rina Kartika')).toBeVisible();
+  await parentHome(page);
+  await expect(page.getByRole('banner').getByText('Ibu Rina Kartika', { exact: true })).toBeVisible();
 });
 
 test('a used or unknown invitation shows the invalid card', async ({ page }) => {

@@ -17,6 +17,8 @@ const images = [
   { name: 'header_guru', transparent: false },
   { name: 'header_menu', transparent: false },
   { name: 'header_profile', transparent: false },
+  { name: 'header_raport', transparent: false },
+  { name: 'header_dailylog', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

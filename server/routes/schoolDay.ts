@@ -353,11 +353,16 @@ export function register(app: FakeApp): void {
       notInFuture(date, 'Daily log tanggal mendatang tidak diizinkan.');
       if (!Array.isArray(b.logs) || b.logs.length === 0) refuse(400, 'Daily log wajib diisi.');
       const day = state().attendance.get(date);
+      const stored = state().logs.get(date);
       const checked = b.logs.map((log) => {
         if (!isObject(log)) refuse(400, 'Daily log tidak valid.');
         const student = ownStudent(ctx, user, log.studentId);
         if (!attends(day?.get(student.id))) {
           refuse(400, `${student.fullName} belum diabsen hadir pada tanggal ini.`);
+        }
+        // Write-once: the family may already have answered the stored log.
+        if (stored?.has(student.id)) {
+          refuse(409, `Daily log ${student.fullName} untuk tanggal ini sudah tersimpan dan tidak dapat diubah.`);
         }
         if (log.photos !== undefined && !(Array.isArray(log.photos) && log.photos.every(isText))) {
           refuse(400, 'Foto daily log tidak valid.');
@@ -369,21 +374,23 @@ export function register(app: FakeApp): void {
       });
       const logs = logsOf(date);
       const at = new Date().toISOString();
+      if (new Set(checked.map(({ student }) => student.id)).size !== checked.length) {
+        refuse(400, 'Satu siswa hanya boleh satu daily log per tanggal.');
+      }
       for (const { student, log } of checked) {
         const text = (key: string) => textOrNull(log[key], 'Daily log tidak valid.')?.trim() || null;
-        const earlier = logs.get(student.id);
         const feeling = text('schoolFeeling');
         logs.set(student.id, {
-          id: earlier?.id ?? newId('log'),
+          id: newId('log'),
           date,
           studentId: student.id,
           studentName: student.fullName,
           teacherId: user.id,
           teacherName: user.name,
-          // The page sends the feeling only; the stored log keeps the older mood, meal and nap too.
-          mood: feeling ?? earlier?.mood ?? 'senang',
-          meal: earlier?.meal ?? 'habis',
-          nap: earlier?.nap ?? 'tidur',
+          // The page sends the feeling only; mood, meal and nap are required fields of a stored log.
+          mood: feeling ?? 'senang',
+          meal: 'habis',
+          nap: 'tidur',
           notes: text('notes'),
           photos: (log.photos as string[] | undefined) ?? [],
           focusTheme: text('focusTheme'),
@@ -391,14 +398,14 @@ export function register(app: FakeApp): void {
           teacherComment: text('teacherComment'),
           schoolActivities: (log.schoolActivities as unknown[] | undefined) ?? [],
           infaq: isObject(log.infaq) ? log.infaq : null,
-          parentActivities: earlier?.parentActivities ?? [],
-          parentComment: earlier?.parentComment ?? null,
-          communicationNote: earlier?.communicationNote ?? null,
-          parentRespondedAt: earlier?.parentRespondedAt ?? null,
-          createdAt: earlier?.createdAt ?? at,
+          parentActivities: [],
+          parentComment: null,
+          communicationNote: null,
+          parentRespondedAt: null,
+          createdAt: at,
           updatedAt: at,
         });
-        if (student.parentId && !earlier) {
+        if (student.parentId) {
           notify(ctx.app, student.parentId, {
             type: 'info',
             category: 'daily_log',

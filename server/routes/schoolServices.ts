@@ -1,5 +1,5 @@
-// School services besides fees: the photo gallery (with small generated demo pictures), surveys,
-// and cancelling a child's extra-lesson enrolment.
+// School services besides fees and lessons: the photo gallery (with small generated demo pictures)
+// and surveys.
 import { deflateSync } from 'node:zlib';
 import type { FakeApp } from '../core.ts';
 import { fail, ok } from '../core.ts';
@@ -17,16 +17,13 @@ import {
   localDateKey,
   newId,
   onePage,
-  PARENTS,
   pageQuery,
   refuse,
   SIGNED_IN,
-  schoolDaysBefore,
-  studentsOf,
   TEACHERS,
   textOrNull,
 } from '../schoolKit.ts';
-import { assertNotSoftLocked, unpaidLessonBill } from './fees.ts';
+import { assertNotSoftLocked } from './fees.ts';
 
 // ---- demo pictures: "/api/v1/demo-images/<name>.png", a soft two-colour picture per name ----
 
@@ -211,135 +208,20 @@ function seedSurveys(): Survey[] {
   ];
 }
 
-// ---- lessons ----
-
-export interface LessonProgram {
-  id: string;
-  name: string;
-  description: string;
-  schedule: { day: string; startTime: string; endTime: string };
-  quota: number;
-  feeAmount: number;
-  isOpen: boolean;
-  teacherId: string;
-  teacherName: string;
-  endDate: string;
-  /** Students taking part now. */
-  enrolledIds: string[];
-  /** Every student who ever took part, former ones included. */
-  historicalIds: string[];
-  sessions: Array<{
-    id: string;
-    date: string;
-    notes: string | null;
-    attendance: Array<{ studentId: string; present: boolean }>;
-  }>;
-}
-
-function seedPrograms(): LessonProgram[] {
-  const [d1, d2, d3] = schoolDaysBefore(localDateKey(), 8).filter((_, i) => i % 3 === 0);
-  const endDate = addDays(localDateKey(), 120);
-  return [
-    {
-      id: 'les-tari',
-      name: 'Les Tari Tradisional',
-      description: 'Mengenal tari daerah Nusantara dengan gerakan sederhana.',
-      schedule: { day: 'Rabu', startTime: '13:00', endTime: '14:00' },
-      quota: 15,
-      feeAmount: 175000,
-      isOpen: true,
-      teacherId: 'usr-teacher',
-      teacherName: 'Bu Sari Wulandari',
-      endDate,
-      enrolledIds: ['stu-1', 'stu-4'],
-      historicalIds: ['stu-1', 'stu-4', 'stu-2'],
-      sessions: [
-        {
-          id: 'ses-tari-1',
-          date: d3,
-          notes: 'Pemanasan dan gerak dasar',
-          attendance: [
-            { studentId: 'stu-1', present: true },
-            { studentId: 'stu-4', present: true },
-            { studentId: 'stu-2', present: false },
-          ],
-        },
-        {
-          id: 'ses-tari-2',
-          date: d2,
-          notes: 'Latihan tari Saman',
-          attendance: [
-            { studentId: 'stu-1', present: true },
-            { studentId: 'stu-4', present: false },
-          ],
-        },
-        { id: 'ses-tari-3', date: d1, notes: null, attendance: [] },
-      ],
-    },
-    {
-      id: 'les-mewarnai',
-      name: 'Les Mewarnai & Menggambar',
-      description: 'Melatih motorik halus dan kreativitas lewat warna.',
-      schedule: { day: 'Jumat', startTime: '10:30', endTime: '11:30' },
-      quota: 12,
-      feeAmount: 150000,
-      isOpen: true,
-      teacherId: 'usr-teacher',
-      teacherName: 'Bu Sari Wulandari',
-      endDate,
-      enrolledIds: ['stu-1', 'stu-3'],
-      historicalIds: ['stu-1', 'stu-3'],
-      sessions: [
-        {
-          id: 'ses-warna-1',
-          date: d2,
-          notes: 'Mewarnai buah-buahan',
-          attendance: [
-            { studentId: 'stu-1', present: true },
-            { studentId: 'stu-3', present: true },
-          ],
-        },
-      ],
-    },
-    {
-      id: 'les-calistung',
-      name: 'Les Calistung',
-      description: 'Baca, tulis dan hitung dengan cara bermain.',
-      schedule: { day: 'Selasa', startTime: '13:00', endTime: '14:00' },
-      quota: 10,
-      feeAmount: 200000,
-      isOpen: true,
-      teacherId: 'usr-teacher-rina',
-      teacherName: 'Bu Rina Marlina',
-      endDate,
-      enrolledIds: ['stu-5'],
-      historicalIds: ['stu-5'],
-      sessions: [],
-    },
-  ];
-}
-
 interface ServicesState {
   albums: Album[];
   surveys: Survey[];
   /** survey id → user id → answers */
   responses: Map<string, Map<string, unknown[]>>;
-  programs: LessonProgram[];
 }
 
 const KEY = 'school-services';
-
-/** The lesson programs, kept here so that every lesson endpoint works on the same records. */
-export function lessonPrograms(app: FakeApp): LessonProgram[] {
-  return (app.store.get(KEY) as ServicesState).programs;
-}
 
 export function register(app: FakeApp): void {
   const state = app.state<ServicesState>(KEY, () => ({
     albums: seedAlbums(),
     surveys: seedSurveys(),
     responses: new Map([['srv-2', new Map([['usr-parent', [{ questionId: 'q1', value: 'Nasi ayam kecap' }]]])]]),
-    programs: seedPrograms(),
   }));
 
   app.api('GET', '/demo-images/:name', (ctx) => {
@@ -444,23 +326,6 @@ export function register(app: FakeApp): void {
       }
       entryOf(state().responses, survey.id, () => new Map<string, unknown[]>()).set(user.id, answers);
       return ok({ surveyId: survey.id, respondedAt: new Date().toISOString() });
-    }),
-  );
-
-  app.api(
-    'POST',
-    '/les/:id/unenroll',
-    as(PARENTS, (ctx, user) => {
-      const program = state().programs.find((p) => p.id === ctx.params.id);
-      if (!program) refuse(404, 'Program les tidak ditemukan.');
-      const { studentId } = bodyOf(ctx);
-      if (!studentsOf(ctx, user, true).some((s) => s.id === studentId)) refuse(403, 'Siswa bukan anak Anda.');
-      if (!program.enrolledIds.includes(studentId as string)) refuse(409, 'Anak tidak terdaftar di program ini.');
-      if (unpaidLessonBill(ctx.app, program.id, studentId as string)) {
-        refuse(409, 'Pembatalan hanya bisa dilakukan jika tagihan berjalan dan tunggakan sudah lunas.');
-      }
-      program.enrolledIds = program.enrolledIds.filter((id) => id !== studentId);
-      return ok({ programId: program.id, studentId, status: 'cancelled' });
     }),
   );
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DailyLogActivity, DailyLogInfaq, DailyLogRecord, DailyLogsData, DailyLogsQuery } from './dailyLog.ts';
+import {
+  DailyLogActivity,
+  DailyLogInfaq,
+  DailyLogInput,
+  DailyLogRecord,
+  DailyLogsData,
+  DailyLogsQuery,
+} from './dailyLog.ts';
 
 const base = { studentId: 's1', studentName: 'Anak', mood: 'senang', meal: 'habis', nap: 'tidur' };
 
@@ -177,5 +184,54 @@ describe('DailyLogsQuery', () => {
     expect(DailyLogsQuery.equals(q, { token: 't', date: '2024-03-05' })).toBe(true);
     expect(DailyLogsQuery.equals(q, { token: 't', date: '2024-03-04' })).toBe(false);
     expect(DailyLogsQuery.key(q)).toEqual(['dailyLogs', 't', '2024-03-05']);
+  });
+});
+
+describe('DailyLogInput', () => {
+  const record = DailyLogRecord.fromJson({ ...base, notes: 'Catatan', infaq: { brought: false } });
+
+  it('fills a draft from a stored log: feeling from the mood, comment from the notes', () => {
+    expect(DailyLogInput.fromRecord(record)).toEqual({
+      mood: 'senang',
+      meal: 'habis',
+      nap: 'tidur',
+      notes: 'Catatan',
+      photos: [],
+      focusTheme: '',
+      schoolFeeling: 'senang',
+      teacherComment: 'Catatan',
+      schoolActivities: [],
+      infaq: { brought: false },
+    });
+  });
+
+  it('writes only the keys that carry something, never mood, meal or nap', () => {
+    const empty = { ...DailyLogInput.fromRecord(record), notes: '', teacherComment: '', infaq: undefined };
+    expect(DailyLogInput.toEntry('s1', empty)).toEqual({
+      studentId: 's1',
+      schoolFeeling: 'senang',
+      schoolActivities: [],
+    });
+    const full = {
+      ...empty,
+      notes: 'Bagus',
+      teacherComment: 'Bagus',
+      photos: ['/api/v1/files/daily-log/a.jpg'],
+      focusTheme: 'Hewan',
+      schoolActivities: [{ key: 'polite', label: 'Sopan', status: 'yes', note: '' }],
+      infaq: { brought: true, amount: 5000, note: '' },
+    };
+    expect(JSON.stringify(DailyLogInput.toEntry('s1', full))).toBe(
+      JSON.stringify({
+        studentId: 's1',
+        notes: 'Bagus',
+        photos: ['/api/v1/files/daily-log/a.jpg'],
+        focusTheme: 'Hewan',
+        schoolFeeling: 'senang',
+        teacherComment: 'Bagus',
+        schoolActivities: [{ key: 'polite', label: 'Sopan', status: 'yes' }],
+        infaq: { brought: true, amount: 5000 },
+      }),
+    );
   });
 });

@@ -176,3 +176,51 @@ export const DailyLogsData = {
   /** Reads the `data` object of the daily-log call: `logs` may be null. */
   fromJson: map(obj({ logs: def(list(readRecord), []), date: skip(str) }), ({ logs }): DailyLogsData => ({ logs })),
 } as const;
+
+/**
+ * The teacher's draft of one student's daily log, as the daily-log page keeps it and its sheet
+ * returns it. `mood`, `meal` and `nap` ride along from a stored log and are never sent.
+ */
+export interface DailyLogInput {
+  readonly mood?: string;
+  readonly meal?: string;
+  readonly nap?: string;
+  readonly notes: string;
+  readonly photos: readonly string[];
+  readonly focusTheme: string;
+  readonly schoolFeeling: string;
+  readonly teacherComment: string;
+  readonly schoolActivities: readonly DailyLogActivity[];
+  readonly infaq?: DailyLogInfaq;
+}
+
+/** A stored log as a draft: the feeling falls back to the mood, the comment to the notes. */
+function inputFromRecord(r: DailyLogRecord): DailyLogInput {
+  return {
+    mood: r.mood,
+    meal: r.meal,
+    nap: r.nap,
+    notes: r.notes ?? '',
+    photos: r.photos ?? [],
+    focusTheme: r.focusTheme ?? '',
+    schoolFeeling: r.schoolFeeling ?? r.mood,
+    teacherComment: r.teacherComment ?? r.notes ?? '',
+    schoolActivities: r.schoolActivities,
+    infaq: r.infaq,
+  };
+}
+
+/** One entry of the save call's "logs": optional texts and photos only when not empty. */
+function entryOf(studentId: string, input: DailyLogInput): JsonObject {
+  const out: Record<string, Json> = { studentId };
+  if (input.notes !== '') out.notes = input.notes;
+  if (input.photos.length > 0) out.photos = [...input.photos];
+  if (input.focusTheme !== '') out.focusTheme = input.focusTheme;
+  out.schoolFeeling = input.schoolFeeling;
+  if (input.teacherComment !== '') out.teacherComment = input.teacherComment;
+  out.schoolActivities = input.schoolActivities.map(writeActivity);
+  if (input.infaq !== undefined) out.infaq = writeInfaq(input.infaq);
+  return out;
+}
+
+export const DailyLogInput = { fromRecord: inputFromRecord, toEntry: entryOf } as const;

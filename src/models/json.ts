@@ -149,6 +149,12 @@ export function custom<T>(read: (value: unknown, path: string) => T): Field<T> {
   return field(true, read);
 }
 
+/** A list whose every element must read; any value that is not a list gives the fallback. */
+export function listOr<T, F>(element: Reader<T>, fallback: F): Field<readonly T[] | F> {
+  const read = list(element);
+  return field(true, (value, path) => (Array.isArray(value) ? read(value, path) : fallback));
+}
+
 type Spec = { readonly [key: string]: Reader<unknown> | Field<unknown, boolean> };
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};

@@ -22,6 +22,9 @@ import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
 import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
+import { FakeImagePicker } from './image-picker.fake.ts';
+import type { ImagePicker } from './image-picker.ts';
+import { lazyFacility } from './lazy-facility.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
   CapacitorLocalNotifications,
@@ -48,6 +51,7 @@ export interface Platform {
   readonly location: LocationService;
   readonly files: AppFiles;
   readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
+  readonly imagePicker: ImagePicker;
 }
 
 export interface FakePlatform extends Platform {
@@ -63,6 +67,7 @@ export interface FakePlatform extends Platform {
   readonly location: FakeLocationService;
   readonly files: FakeAppFiles;
   readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
+  readonly imagePicker: FakeImagePicker;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -71,8 +76,14 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
+const webImagePicker = (camera: Camera) =>
+  lazyFacility<ImagePicker>(() =>
+    import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
+  );
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
+  const camera = new MediaDevicesCamera();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -83,14 +94,17 @@ export function createCapacitorPlatform(): Platform {
     lifecycle,
     clipboard: new CapacitorClipboard(),
     // The WebView's camera honours the front lens where the camera plugin often does not.
-    camera: new MediaDevicesCamera(),
+    camera,
     location: new CapacitorLocationService(),
     files: new CapacitorAppFiles(),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
+    // The WebView answers a file input with the system photo picker, and its camera is the one above.
+    imagePicker: webImagePicker(camera),
   };
 }
 
 export function createWebPlatform(): Platform {
+  const camera = new MediaDevicesCamera();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -100,10 +114,11 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
-    camera: new MediaDevicesCamera(),
+    camera,
     location: new WebLocationService(),
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
+    imagePicker: webImagePicker(camera),
   };
 }
 
@@ -121,13 +136,8 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocationService(),
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
+    imagePicker: new FakeImagePicker(),
   };
-}
-
-export function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'capacitor') return createCapacitorPlatform();
-  if (kind === 'web') return createWebPlatform();
-  return createFakePlatform();
 }
 
 let current: Platform | null = null;
@@ -156,7 +166,12 @@ declare global {
  */
 export function startPlatform(): Platform {
   if (current) return current;
-  const platform = createPlatform(choosePlatformKind(import.meta.env?.VITE_PLATFORM, Capacitor.isNativePlatform()));
+  const setting = import.meta.env.VITE_PLATFORM;
+  // The compiled-in setting is tested first, so a build without it carries none of the fakes.
+  const kind = setting === undefined ? null : choosePlatformKind(setting, Capacitor.isNativePlatform());
+  let platform: Platform;
+  if (kind === 'fake') platform = createFakePlatform();
+  else platform = Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
   installPlatform(platform);
   if (platform.kind === 'fake') window.__fakePlatform = platform as FakePlatform;
   return platform;
@@ -182,6 +197,14 @@ export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
 export type { AppFiles } from './files.ts';
+export type {
+  ImagePicker,
+  ImagePickerErrorKind,
+  ImagePickOptions,
+  ImageSource,
+  PickedImage,
+} from './image-picker.ts';
+export { ImagePickerError, PICKER_INPUT_TEST_ID } from './image-picker.ts';
 export type { AppLifecycle } from './lifecycle.ts';
 export type {
   LocalNotificationRequest,

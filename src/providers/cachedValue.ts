@@ -41,7 +41,11 @@ export type CachedValueRoot =
   | 'teacherDashboard'
   | 'softLock'
   | 'conversations'
-  | 'messages';
+  | 'messages'
+  | 'raportPeriods'
+  | 'raportTemplate'
+  | 'raportCards'
+  | 'childRaports';
 
 // TanStack Query forgets an entry's error as soon as it loads again (without data the entry goes
 // back to "pending"). The watchers of a value must keep seeing the earlier failure until the new

@@ -58,6 +58,15 @@ export const dailyLogsProvider = (query: DailyLogsQuery) =>
     queryFn: () => emptyWhenSoftLocked(() => ApiService.fetchDailyLogs(query.token, query.date), DailyLogsData.empty),
   });
 
+/**
+ * Saves one student's daily log of a date. Every date's logs go stale (the whole value, whatever
+ * the token), and so does the dashboard's progress.
+ */
+export const saveDailyLogWrite = write({
+  run: (token: string, date: string, entry: JsonObject) => ApiService.saveDailyLogs(token, date, [entry]),
+  invalidates: (token): readonly StaleTarget[] => ['dailyLogs', teacherDashboardProvider(token)],
+});
+
 /** The teacher's dashboard of a token. */
 export const teacherDashboardProvider = (token: string) =>
   queryOptions<TeacherDashboardData>({

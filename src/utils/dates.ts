@@ -128,3 +128,14 @@ export function parseApiDate(text: string): Date | null {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }
+
+/** The part of the day a greeting names, at the phone's local hour: before 11, before 15, before 18, then evening. */
+export type DayPeriod = 'morning' | 'midday' | 'afternoon' | 'evening';
+
+export function dayPeriod(now: Date): DayPeriod {
+  const h = now.getHours();
+  if (h < 11) return 'morning';
+  if (h < 15) return 'midday';
+  if (h < 18) return 'afternoon';
+  return 'evening';
+}

@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import type { StudentItem } from '../models/student.ts';
 import { useNavigator } from '../navigation';
-import { useSelectedChildIndex } from '../providers/selectedChild.ts';
+import { clampChildIndex, useSelectedChildIndex } from '../providers/selectedChild.ts';
 import { AppText, colors } from '../utils/appText.ts';
 import { palette } from '../utils/theme.ts';
 import { childAvatarColor, childClassLabel, childInitials, childNameLine } from './familyLabels.ts';
@@ -70,7 +70,7 @@ export function ChildSelectorCard({ children }: ChildSelectorCardProps) {
     );
   }
 
-  const position = Math.min(Math.max(stored, 0), children.length - 1);
+  const position = clampChildIndex(stored, children.length);
   const child = children[position];
 
   const openPicker = () => {

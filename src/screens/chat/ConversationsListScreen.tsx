@@ -10,6 +10,6 @@ export interface ConversationsListScreenProps {
   active: boolean;
 }
 
-export function ConversationsListScreen(_props: ConversationsListScreenProps) {
-  return <ComingSoonPage title="Pesan" />;
+export function ConversationsListScreen({ standalone }: ConversationsListScreenProps) {
+  return <ComingSoonPage title="Pesan" showBack={standalone} />;
 }

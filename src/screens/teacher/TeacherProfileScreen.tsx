@@ -25,6 +25,7 @@ import { nameInitials } from '../../utils/names.ts';
 import { palette } from '../../utils/theme.ts';
 import { ConfirmDialog, DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
+import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx';
 
@@ -445,29 +446,6 @@ function ChangePasswordDialog({
       </Box>
       <DialogButtons cancel={() => close()} confirm={() => void submit()} confirmLabel="Ubah" />
     </Box>
-  );
-}
-
-function PasswordField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete: string;
-}) {
-  return (
-    <TextField
-      fullWidth
-      type="password"
-      label={label}
-      value={value}
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
-    />
   );
 }
 

@@ -16,7 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import { useBackVeto, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { colors } from '../../utils/appText.ts';
-import { NavItem } from '../../widgets/NavItem.tsx';
+import { FloatingNavBar, type NavBarEntry, TabSlot } from '../../widgets/FloatingNavBar.tsx';
 import { LazyConversationsListScreen } from '../pushTargets.tsx';
 import type { RoleShellProps } from '../shellProps.ts';
 import { ensureTeacherClockedIn } from './attendanceGuard.tsx';
@@ -28,16 +28,11 @@ import { TeacherProfileScreen } from './TeacherProfileScreen.tsx';
 export const SCAN_TAB = 2;
 const GUARDED_TABS: ReadonlySet<number> = new Set([1, SCAN_TAB]);
 
-interface BarEntry {
-  index: number;
-  label: string;
-  icon: ReactNode;
-  activeIcon: ReactNode;
-}
-
-const BAR: readonly BarEntry[] = [
+// The centre cell stays empty under the raised scan button.
+const SLOTS: readonly (NavBarEntry | null)[] = [
   { index: 0, label: 'Beranda', icon: <HomeOutlined />, activeIcon: <Home /> },
   { index: 1, label: 'Pesan', icon: <ChatBubbleOutlined />, activeIcon: <ChatBubble /> },
+  null,
   { index: 3, label: 'Lainnya', icon: <GridViewOutlined />, activeIcon: <GridView /> },
   { index: 4, label: 'Profil', icon: <PersonOutlined />, activeIcon: <Person /> },
 ];
@@ -81,96 +76,42 @@ export function TeacherShell({ session, logout }: RoleShellProps) {
           </TabSlot>
         ),
       )}
-      <FloatingNavBar selected={selected} onTap={(index) => void handleTabTap(index)} />
-    </Box>
-  );
-}
-
-/** A kept-alive tab: built and holding its state, but neither drawn nor reachable while hidden. */
-function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <Box
-      inert={!shown}
-      aria-hidden={shown ? undefined : true}
-      data-tab-shown={shown}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function FloatingNavBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
-  const scanning = selected === SCAN_TAB;
-  const size = scanning ? 64 : 58;
-  const slot = (entry: BarEntry) => {
-    const active = entry.index === selected;
-    return (
-      <ButtonBase
-        key={entry.index}
-        aria-current={active ? 'page' : undefined}
-        onClick={() => onTap(entry.index)}
-        sx={{ height: '100%', borderRadius: '20px', minWidth: 0 }}
+      <FloatingNavBar
+        label="Navigasi guru"
+        slots={SLOTS}
+        selected={selected}
+        onTap={(index) => void handleTabTap(index)}
       >
-        <NavItem icon={active ? entry.activeIcon : entry.icon} label={entry.label} active={active} />
-      </ButtonBase>
-    );
-  };
+        <ScanButton scanning={selected === SCAN_TAB} onTap={() => void handleTabTap(SCAN_TAB)} />
+      </FloatingNavBar>
+    </Box>
+  );
+}
+
+function ScanButton({ scanning, onTap }: { scanning: boolean; onTap: () => void }) {
+  const size = scanning ? 64 : 58;
   return (
-    <Box
-      component="nav"
-      aria-label="Navigasi guru"
+    <ButtonBase
+      aria-label="Scan Gerbang"
+      aria-current={scanning ? 'page' : undefined}
+      onClick={onTap}
       sx={{
         position: 'absolute',
-        left: 12,
-        right: 12,
-        bottom: 'calc(12px + env(safe-area-inset-bottom))',
-        height: 68,
-        zIndex: 10,
+        left: '50%',
+        top: 0,
+        width: size,
+        height: size,
+        transform: 'translate(-50%, -38%)',
+        borderRadius: '20px',
+        bgcolor: colors.brandBlue,
+        color: colors.white,
+        boxShadow: '0 8px 20px rgba(36, 90, 167, 0.4)',
+        border: `3px solid ${colors.white}`,
+        transition: 'width 240ms ease, height 240ms ease',
+        '& > svg': { fontSize: scanning ? 32 : 28, transition: 'font-size 240ms ease' },
       }}
     >
-      <Box
-        sx={{
-          height: '100%',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
-          alignItems: 'stretch',
-          borderRadius: '24px',
-          bgcolor: 'rgba(255, 255, 255, 0.88)',
-          backdropFilter: 'blur(14px)',
-          WebkitBackdropFilter: 'blur(14px)',
-          boxShadow: '0 8px 28px rgba(26, 58, 107, 0.16)',
-          border: '1px solid rgba(255, 255, 255, 0.7)',
-        }}
-      >
-        {slot(BAR[0])}
-        {slot(BAR[1])}
-        <Box aria-hidden="true" />
-        {slot(BAR[2])}
-        {slot(BAR[3])}
-      </Box>
-      <ButtonBase
-        aria-label="Scan Gerbang"
-        aria-current={scanning ? 'page' : undefined}
-        onClick={() => onTap(SCAN_TAB)}
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          width: size,
-          height: size,
-          transform: 'translate(-50%, -38%)',
-          borderRadius: '20px',
-          bgcolor: colors.brandBlue,
-          color: colors.white,
-          boxShadow: '0 8px 20px rgba(36, 90, 167, 0.4)',
-          border: `3px solid ${colors.white}`,
-          transition: 'width 240ms ease, height 240ms ease',
-          '& > svg': { fontSize: scanning ? 32 : 28, transition: 'font-size 240ms ease' },
-        }}
-      >
-        <QrCodeScanner />
-      </ButtonBase>
-    </Box>
+      <QrCodeScanner />
+    </ButtonBase>
   );
 }

@@ -1,5 +1,6 @@
 // What the teacher's dashboard computes from its data and the phone's clock.
 import type { SimpleStudent, TeacherDashboardData } from '../../models/teacherDashboard.ts';
+import { type DayPeriod, dayPeriod } from '../../utils/dates.ts';
 
 /** The day's tasks: class attendance, daily logs and the teacher's own attendance. */
 export const DAILY_TASKS = 3;
@@ -21,12 +22,15 @@ export function progressPercent(done: number, total: number = DAILY_TASKS): numb
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+const GREETINGS: Readonly<Record<DayPeriod, string>> = {
+  morning: 'Selamat pagi',
+  midday: 'Selamat siang',
+  afternoon: 'Selamat sore',
+  evening: 'Selamat malam',
+};
+
 export function greeting(now: Date): string {
-  const h = now.getHours();
-  if (h < 11) return 'Selamat pagi';
-  if (h < 15) return 'Selamat siang';
-  if (h < 18) return 'Selamat sore';
-  return 'Selamat malam';
+  return GREETINGS[dayPeriod(now)];
 }
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];

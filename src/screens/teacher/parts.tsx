@@ -4,8 +4,7 @@ import { AppText, colors } from '../../utils/appText.ts';
 
 export { type Tone, tones } from '../../utils/theme.ts';
 
-/** Room every tab leaves at its bottom so its last item scrolls clear of the floating bar. */
-export const FLOATING_BAR_ROOM = 110;
+export { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 
 /** A short vertical blue bar and the title. */
 export function SectionHeader({ title, level = 2 }: { title: string; level?: 2 | 3 }) {

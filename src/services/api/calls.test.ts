@@ -1,16 +1,18 @@
 // Every REST call against the fake school server: what goes out, what comes back, what the server
 // keeps, its fixed failure text and its time-out. Then the rules that a table cannot show.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lessonPrograms } from '../../../server/routes/lessons.ts';
 import { ASPECTS, assessmentPeriod } from '../../../server/routes/records.ts';
-import { lessonPrograms } from '../../../server/routes/schoolServices.ts';
 import { localDateKey, schoolDaysBefore } from '../../../server/schoolKit.ts';
 import type { JsonObject } from '../../models/json.ts';
+import type { ParentLessonHistory, ParentLessonProgram, TeacherLessonDetail } from '../../models/lesson.ts';
 import { withFakeSchoolServer } from '../../test/apiServer.ts';
 import { attendanceDateKey, attendanceWibNow } from '../../utils/dates.ts';
 import { ApiService } from '../apiService.ts';
 import { ApiResponseException, AppException, displayError, errorText, TimeoutException } from '../errors.ts';
 import { DeviceHeaders, DeviceSession } from '../http.ts';
 import { fakeDevice } from '../testing.ts';
+import { LessonApi } from './lessons.ts';
 
 vi.mock('../../config.ts', async (importOriginal) =>
   (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
@@ -116,7 +118,8 @@ interface Row {
   result: (out: never, t: string) => unknown;
   /** The call's own failure: its fixed text, the envelope reader's action, or the value it falls back to. */
   fails: string | { envelope: string } | { value: unknown };
-  timeoutMs?: number;
+  /** Default 12 s; null: the call has none of its own. */
+  timeoutMs?: number | null;
   setup?: (t: string) => Promise<unknown>;
   /** Sends the JSON content type although it has no body. */
   jsonWithoutBody?: true;
@@ -555,8 +558,140 @@ const rows: Row[] = [
     user: PARENT,
     call: (t) => ApiService.unenrollChild(t, 'les-tari', 'stu-1'),
     sent: ['POST', '/les/les-tari/unenroll', {}, { studentId: 'stu-1', reason: 'Dibatalkan oleh orang tua' }],
-    result: () => expect(byId(lessonPrograms(server.app), 'les-tari')?.enrolledIds).toEqual(['stu-4']),
+    result: () => expect(byId(lessonPrograms(server.app), 'les-tari')?.enrolledIds).toEqual(['stu-4', 'ext-1']),
     fails: 'Gagal membatalkan les.',
+  },
+  {
+    label: 'fetchTeacherLessonPrograms',
+    user: TEACHER,
+    call: (t) => LessonApi.fetchTeacherLessonPrograms(t),
+    sent: ['GET', '/les', {}],
+    result: (out: Array<{ id: string; scheduleText: string }>) =>
+      expect(out.map((p) => [p.id, p.scheduleText])).toEqual([
+        ['les-tari', 'Rabu 13:00-14:00'],
+        ['les-mewarnai', 'Jumat 10:30-11:30'],
+        ['les-musik', 'Kamis 13:00-13:45'],
+      ]),
+    fails: 'Gagal memuat program les.',
+    timeoutMs: null,
+  },
+  {
+    label: 'fetchTeacherLessonDetail',
+    user: TEACHER,
+    call: (t) => LessonApi.fetchTeacherLessonDetail(t, 'les-tari'),
+    sent: ['GET', '/les/les-tari/sessions', {}],
+    result: (out: TeacherLessonDetail) => {
+      expect(out.sessions.map((s) => [s.id, s.attendanceCount, s.eligibleStudents?.length])).toEqual([
+        ['ses-tari-3', 0, 3],
+        ['ses-tari-2', 2, 3],
+        ['ses-tari-1', 2, undefined],
+      ]);
+      expect(out.students.map((s) => [s.id, s.external])).toEqual([
+        ['stu-1', false],
+        ['stu-4', false],
+        ['ext-1', true],
+      ]);
+      expect(out.historicalStudents.map((s) => s.id)).toEqual(['stu-1', 'stu-4', 'stu-2', 'ext-1']);
+    },
+    fails: 'Gagal memuat sesi dan siswa program ini.',
+    timeoutMs: null,
+  },
+  {
+    label: 'createLessonSession',
+    user: TEACHER,
+    call: (t) => LessonApi.createLessonSession(t, 'les-tari', today, '  Latihan gerak  '),
+    sent: ['POST', '/les/les-tari/sessions', {}, { date: today, attendance: [], notes: 'Latihan gerak' }],
+    result: async (out, t) => {
+      expect(out).toBeUndefined();
+      const [first] = (await LessonApi.fetchTeacherLessonDetail(t, 'les-tari')).sessions;
+      expect(first).toMatchObject({ date: today, note: 'Latihan gerak', attendance: [] });
+      expect(first.eligibleStudents?.map((s) => s.id)).toEqual(['stu-1', 'stu-4', 'ext-1']);
+    },
+    fails: 'Gagal membuat sesi',
+    timeoutMs: null,
+  },
+  {
+    label: 'saveLessonAttendance',
+    user: TEACHER,
+    call: (t) =>
+      LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', [
+        { studentId: 'stu-1', present: true },
+        { studentId: 'ext-1', present: false },
+      ]),
+    sent: [
+      'PUT',
+      '/les/les-tari/sessions/ses-tari-3',
+      {},
+      {
+        attendance: [
+          { studentId: 'stu-1', present: true },
+          { studentId: 'ext-1', present: false },
+        ],
+      },
+    ],
+    result: async (_, t) => {
+      const detail = await LessonApi.fetchTeacherLessonDetail(t, 'les-tari');
+      expect(byId(detail.sessions, 'ses-tari-3')).toMatchObject({ attendanceCount: 1 });
+    },
+    fails: 'Gagal menyimpan absensi',
+    timeoutMs: null,
+  },
+  {
+    label: 'fetchParentLessonPrograms',
+    user: PARENT,
+    call: (t) => LessonApi.fetchParentLessonPrograms(t),
+    sent: ['GET', '/les', {}],
+    result: (out: ParentLessonProgram[]) => {
+      expect(out.map((p) => [p.id, p.enrolledChildren.length, p.hasHistory])).toEqual([
+        ['les-tari', 1, true],
+        ['les-mewarnai', 1, true],
+        ['les-musik', 0, false],
+        ['les-calistung', 0, false],
+      ]);
+      expect(byId(out, 'les-tari')).toMatchObject({
+        teacherLabel: 'Bu Sari Wulandari',
+        scheduleText: 'Rabu 13:00-14:00',
+        enrolledChildren: [{ id: 'stu-1', name: 'Alya Putri Ramadhani' }],
+        enrolled: true,
+        fee: 175000,
+      });
+    },
+    fails: 'Gagal memuat program les.',
+    timeoutMs: null,
+  },
+  {
+    label: 'enrollChild',
+    user: PARENT,
+    call: (t) => LessonApi.enrollChild(t, 'les-calistung', 'stu-1'),
+    sent: ['POST', '/les/les-calistung/enroll', {}, { studentId: 'stu-1' }],
+    result: async (_, t) => {
+      const programs = await LessonApi.fetchParentLessonPrograms(t);
+      expect(byId(programs, 'les-calistung')).toMatchObject({ enrolledCount: 2, enrolled: true });
+    },
+    fails: 'Gagal mendaftarkan anak.',
+    timeoutMs: null,
+  },
+  {
+    label: 'fetchLessonHistory',
+    user: PARENT,
+    call: (t) => LessonApi.fetchLessonHistory(t, 'les-tari'),
+    sent: ['GET', '/les/les-tari/sessions', {}],
+    result: (out: ParentLessonHistory) => {
+      // The parent sees the children's part of each session only.
+      expect(out.sessions.map((s) => s.attendance)).toEqual([
+        [{ studentId: 'stu-1', present: true }],
+        [
+          { studentId: 'stu-1', present: true },
+          { studentId: 'stu-2', present: false },
+        ],
+      ]);
+      expect([...out.studentNames]).toEqual([
+        ['stu-1', 'Alya Putri Ramadhani'],
+        ['stu-2', 'Bima Pratama'],
+      ]);
+    },
+    fails: 'Riwayat belum dapat dimuat. Periksa koneksi dan coba lagi.',
+    timeoutMs: 25_000,
   },
 
   // ---- chat ----
@@ -739,7 +874,9 @@ describe('every call', () => {
     const account = ['login', 'refreshSession', 'getMe', 'logoutSession', 'changePassword', 'updateProfile'];
     const others = ['registerFcmToken', 'unregisterFcmToken', 'uploadImage'];
     expect(
-      Object.keys(ApiService).filter((name) => !covered.has(name) && ![...account, ...others].includes(name)),
+      [...Object.keys(ApiService), ...Object.keys(LessonApi)].filter(
+        (name) => !covered.has(name) && ![...account, ...others].includes(name),
+      ),
     ).toEqual([]);
   });
 
@@ -780,6 +917,11 @@ describe('every call', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
     let settled: { ok?: unknown; err?: unknown } | undefined;
     settle(row.call('tok')).then((s) => (settled = s));
+    if (row.timeoutMs === null) {
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(settled).toBeUndefined();
+      return;
+    }
     const limit = row.timeoutMs ?? 12_000;
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(settled).toBeUndefined();
@@ -1014,5 +1156,32 @@ describe('the fee soft lock', () => {
 
     await control('soft-lock', { restricted: false });
     expect((await ApiService.fetchDailyLogs(parent, lastSchoolDay)).logs).toHaveLength(1);
+  });
+});
+
+describe('lesson ids in paths', () => {
+  it.each<[string, (t: string) => Promise<unknown>, string]>([
+    ['a program', (t) => LessonApi.fetchTeacherLessonDetail(t, ''), 'Program les ini tidak memiliki ID.'],
+    ['a program to enrol in', (t) => LessonApi.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
+    ['a session', (t) => LessonApi.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
+  ])('an empty id of %s is refused before any request', async (_, call, text) => {
+    const from = server.app.requests.length;
+    const out = await settle(call(tokenOf(TEACHER)));
+    expect(displayError(out.err)).toBe(text);
+    expect(server.app.requests.slice(from)).toEqual([]);
+  });
+
+  it('puts an id into one encoded path segment', async () => {
+    const from = server.app.requests.length;
+    await settle(LessonApi.saveLessonAttendance(tokenOf(TEACHER), 'les/../x', 'a?b#c', []));
+    expect(server.app.requests[from].path).toBe('/api/v1/les/les%2F..%2Fx/sessions/a%3Fb%23c');
+  });
+
+  it('a session saved once is refused the second time with the server text', async () => {
+    const t = tokenOf(TEACHER);
+    const entries = [{ studentId: 'stu-1', present: true }];
+    await LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries);
+    const again = await settle(LessonApi.saveLessonAttendance(t, 'les-tari', 'ses-tari-3', entries));
+    expect(displayError(again.err)).toBe('Absensi sesi ini sudah tersimpan.');
   });
 });

@@ -83,11 +83,14 @@ export interface CallSpec<R> {
   envelope?: string;
   /** Reads "data" on success (gets undefined in the status-first and ignore modes). */
   read: DataReader<R>;
+  /** In the body-first mode, `read` gets the whole decoded body instead of its "data". */
+  wholeBody?: boolean;
   /** The failure text when the server sent no "error.message". */
   fallback?: string;
   /** Builds the error for a failing status; `message()` gives the server's message, if any. */
   failure?: (status: number, message: () => string | undefined) => unknown;
-  timeoutMs?: number;
+  /** Default 12 s; null: the call waits as long as the connection does. */
+  timeoutMs?: number | null;
   /** Logs "[name] Status: …" on each answer and "[name] Error: …" on each failure. */
   logName?: string;
   /** Told the status as soon as the answer is there, before it is read. */
@@ -155,7 +158,7 @@ function interpret<R>(spec: CallSpec<R>, status: number, body: string): R {
     }
     case 'body-first': {
       const decoded = decodeStrict(body);
-      if (statusMatches(ok, status)) return spec.read(decoded.data, 'data');
+      if (statusMatches(ok, status)) return spec.wholeBody ? spec.read(decoded, '') : spec.read(decoded.data, 'data');
       return fail(() => strictMessage(decoded));
     }
   }
@@ -170,7 +173,8 @@ export async function runCall<R>(spec: CallSpec<R>, token: string | null): Promi
     if (body !== undefined || spec.json) headers['Content-Type'] = 'application/json';
     const url = buildUrl(spec.path, spec.query);
     const sending: Promise<HttpResponse> = send(spec.verb, url, headers, body);
-    const response = await withTimeout(sending, spec.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const response =
+      spec.timeoutMs === null ? await sending : await withTimeout(sending, spec.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     if (spec.logName) debugLog(`[${spec.logName}] Status: ${response.status}`);
     spec.onStatus?.(response.status);
     return interpret(spec, response.status, response.body);

@@ -1,11 +1,221 @@
-// Placeholder until the teacher's lesson programs are built.
+// The teacher's lesson programs: a card per program, each opening its detail sheet. The list loads
+// when the screen starts, on pull-to-refresh and each time a detail sheet closes.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Refresh from '@mui/icons-material/Refresh';
+import School from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import headerImage from '../../../../assets/images/header_les.png';
 import type { AuthSession } from '../../../models/auth.ts';
-import { ComingSoonPage } from '../../ComingSoonPage.tsx';
+import type { TeacherLessonProgram } from '../../../models/lesson.ts';
+import { useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { LessonApi } from '../../../services/api/lessons.ts';
+import { displayError } from '../../../services/errors.ts';
+import { AppText } from '../../../utils/appText.ts';
+import { colors, tones } from '../../../utils/theme.ts';
+import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
+import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { SkeletonListView } from '../../../widgets/skeleton.tsx';
+import { openLesDetail } from './LesDetailSheet.tsx';
+import { Badge, blueGradient, oneLine } from './lesParts.tsx';
+import { feeBadge } from './lessonAttendance.ts';
 
 export interface TeacherLesScreenProps {
   session: AuthSession;
 }
 
-export function TeacherLesScreen(_props: TeacherLesScreenProps) {
-  return <ComingSoonPage title="Les" />;
+export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const [programs, setPrograms] = useState<readonly TeacherLessonProgram[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const generation = useRef(0);
+  const started = useRef(false);
+
+  // The newest load decides; an older answer that comes later is dropped. A failure keeps the
+  // programs of an earlier load.
+  const loadPrograms = async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const read = await LessonApi.fetchTeacherLessonPrograms(session.accessToken);
+      if (!stillShown() || mine !== generation.current) return;
+      setPrograms(read);
+    } catch (err) {
+      if (!stillShown() || mine !== generation.current) return;
+      setError(displayError(err));
+    }
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadPrograms();
+  });
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scroller, loadPrograms);
+
+  const openDetail = async (program: TeacherLessonProgram) => {
+    await openLesDetail(nav, session, program);
+    if (stillShown()) void loadPrograms();
+  };
+
+  // A failed load offers no way to load again here: the teacher leaves and opens the screen anew.
+  const failed = !loading && error !== null;
+  let content: ReactNode;
+  if (loading) {
+    content = <SkeletonListView itemCount={4} leadingSize={46} />;
+  } else if (failed) {
+    content = (
+      <CentredColumn role="alert">
+        <Box component="p" sx={{ ...AppText.body(tones.red.text), m: 0 }}>
+          {error}
+        </Box>
+      </CentredColumn>
+    );
+  } else if (programs.length === 0) {
+    content = (
+      <CentredColumn>
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '22px',
+            bgcolor: tones.blue.soft,
+            color: tones.blue.text,
+            display: 'grid',
+            placeItems: 'center',
+            '& > svg': { fontSize: 38 },
+          }}
+        >
+          <School />
+        </Box>
+        <Box component="p" sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
+          Belum ada program les
+        </Box>
+      </CentredColumn>
+    );
+  } else {
+    content = (
+      <Box sx={{ px: 2, pt: 2.5, pb: '100px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.75 }}>
+          <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
+          <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
+            Les Saya
+          </Box>
+          <Badge tone={tones.blue}>{`${programs.length} program`}</Badge>
+        </Box>
+        <Box
+          component="ul"
+          aria-label="Program les"
+          sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          {programs.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order, never reordered
+            <Box component="li" key={`${i}:${p.id ?? ''}`} sx={{ listStyle: 'none' }}>
+              <ProgramCard program={p} onOpen={() => void openDetail(p)} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <HeaderPicturePage
+      image={headerImage}
+      overlap={32}
+      title="Les"
+      backgroundPosition="top center"
+      actions={
+        <>
+          <HeaderBackButton onClick={() => nav.maybePop()} />
+          <Box sx={{ flex: 1 }} />
+          {!failed && (
+            <IconButton aria-label="Muat ulang" onClick={() => void pull.refresh()} sx={headerButtonSx}>
+              <Refresh />
+            </IconButton>
+          )}
+        </>
+      }
+      sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <PullIndicator state={pull} top={8} />
+      {failed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
+      {/* Hidden rather than removed while failed: the pull gesture stays attached to it. */}
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          display: failed ? 'none' : 'block',
+        }}
+      >
+        {!failed && content}
+      </Box>
+    </HeaderPicturePage>
+  );
+}
+
+function ProgramCard({ program, onOpen }: { program: TeacherLessonProgram; onOpen: () => void }) {
+  const fee = feeBadge(program.feeAmount);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '18px',
+        border: `1px solid ${tones.blue.soft}`,
+        bgcolor: colors.white,
+        boxShadow: '0 4px 14px rgba(36, 90, 167, 0.08)',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '14px',
+          background: blueGradient,
+          color: colors.white,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <School />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ ...AppText.heading4(), display: 'block', ...oneLine }}>
+          {program.name}
+        </Box>
+        {program.description !== '' && (
+          <Box component="span" sx={{ ...AppText.bodySmall(), display: 'block', ...oneLine }}>
+            {program.description}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+          <Badge tone={tones.blue}>{`${program.enrolledCount}/${program.quota} siswa`}</Badge>
+          {fee !== null && <Badge tone={tones.amber}>{fee}</Badge>}
+          {program.isOpen ? <Badge tone={tones.green}>Buka</Badge> : <Badge tone={tones.red}>Tutup</Badge>}
+        </Box>
+      </Box>
+      <ChevronRight aria-hidden="true" sx={{ color: colors.muted }} />
+    </ButtonBase>
+  );
 }

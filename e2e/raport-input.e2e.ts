@@ -1,0 +1,102 @@
+// The teacher's report-card input in Chromium against the fake school server: the class list with the
+// card states, one student's card filled and closed within the autosave's 2 s, every edit found again
+// on reopening, and the class submission locking the cards.
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, type RecordedRequest, snap, test } from './fixtures.ts';
+import { signIn, TEACHER } from './support/session.ts';
+
+async function signInClockedIn(
+  page: Page,
+  fakeServer: { control: (path: string, body?: unknown) => Promise<unknown> },
+) {
+  await signIn(page, TEACHER);
+  await expect(page.getByRole('heading', { name: 'Bu Sari', level: 1 })).toBeVisible();
+  await fakeServer.control('/teacher-attendance', {
+    record: { clockInAt: new Date().toISOString(), status: 'present' },
+  });
+}
+
+const saves = (requests: RecordedRequest[]) =>
+  requests
+    .filter((r) => r.method === 'POST' && r.path === '/api/v1/raport')
+    .map((r) => r.body as Record<string, unknown>);
+const level = (sheet: ReturnType<Page['getByRole']>, item: string, label: string) =>
+  sheet.getByRole('radiogroup', { name: item }).getByRole('radio', { name: label, exact: true });
+
+test('a teacher fills a card, closes it within the autosave delay, finds every edit again and submits the class', async ({
+  page,
+  fakeServer,
+}) => {
+  test.setTimeout(90_000);
+  await signInClockedIn(page, fakeServer);
+
+  await test.step('the class list', async () => {
+    await page.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Lainnya' }).click();
+    await page.getByRole('button', { name: 'Raport' }).click();
+    await expect(page.getByRole('heading', { name: 'Input Raport' })).toBeVisible();
+    await expect(page.getByText('4/5 siswa terisi')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Citra Lestari, Rejected' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
+    await expect(page.getByRole('combobox', { name: 'Pilih periode' })).toHaveText('Semester 1 2025/2026');
+    await expectAccessible(page, 'report-card input');
+    await snap(page, 'raport-01-list');
+  });
+
+  const sheet = page.getByRole('dialog', { name: 'Fara Anindya' });
+  await test.step('filling a new card', async () => {
+    await page.getByRole('button', { name: 'Fara Anindya, Belum' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'Tinggi (cm)' })).toBeVisible();
+    await expect(sheet.getByText('Rekap Kehadiran')).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Tinggi (cm)' }).fill('106,5');
+    await sheet.getByRole('textbox', { name: 'Berat (kg)' }).fill('17');
+    await level(sheet, 'Berdoa sebelum dan sesudah kegiatan', 'Good').click();
+    await expect(sheet.getByText('Tersimpan ✓')).toBeVisible();
+    await expectAccessible(page, 'report-card sheet');
+    await snap(page, 'raport-02-sheet');
+
+    // The last edits, then the sheet is closed at once: the pending form goes out on closing.
+    await level(sheet, 'Mengenal huruf dan bunyinya', 'Very Good').click();
+    await level(sheet, 'Bergotong royong dalam kelompok', 'Excellent').click();
+    await sheet.getByRole('textbox', { name: 'Deskripsi Guru' }).fill('Fara gemar menggambar dan bercerita.');
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Fara Anindya, Draft' })).toBeVisible();
+    await expect(page.getByText('5/5 siswa terisi')).toBeVisible();
+    await expect(page.getByText('5 siap submit')).toBeVisible();
+    const last = saves(await fakeServer.requests()).at(-1);
+    expect(last).toMatchObject({
+      studentId: 'stu-6',
+      teacherDescription: 'Fara gemar menggambar dan bercerita.',
+      heightCm: 106.5,
+      weightKg: 17,
+    });
+  });
+
+  await test.step('reopening finds every edit', async () => {
+    await page.getByRole('button', { name: 'Fara Anindya, Draft' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'Tinggi (cm)' })).toHaveValue('106.5');
+    await expect(sheet.getByRole('textbox', { name: 'Berat (kg)' })).toHaveValue('17');
+    await expect(sheet.getByRole('textbox', { name: 'Deskripsi Guru' })).toHaveValue(
+      'Fara gemar menggambar dan bercerita.',
+    );
+    await expect(level(sheet, 'Berdoa sebelum dan sesudah kegiatan', 'Good')).toHaveAttribute('aria-checked', 'true');
+    await expect(level(sheet, 'Mengenal huruf dan bunyinya', 'Very Good')).toHaveAttribute('aria-checked', 'true');
+    await expect(level(sheet, 'Bergotong royong dalam kelompok', 'Excellent')).toHaveAttribute('aria-checked', 'true');
+    await expect(level(sheet, 'Mengelola emosi dengan baik', 'Good')).toHaveAttribute('aria-checked', 'false');
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toBeHidden();
+  });
+
+  await test.step('submitting the class locks the cards', async () => {
+    const before = saves(await fakeServer.requests()).length;
+    await page.getByRole('button', { name: 'Submit Raport' }).click();
+    await expect(page.getByText('Raport berhasil di-submit!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fara Anindya, Submitted' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Alya Putri Ramadhani, Submitted' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
+    await expectAccessible(page, 'report-card input after submitting');
+    await snap(page, 'raport-03-submitted');
+    // Reopening the closed sheet sent nothing.
+    expect(saves(await fakeServer.requests()).length).toBe(before);
+  });
+});

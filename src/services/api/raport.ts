@@ -1,0 +1,100 @@
+// Report-card calls: the teacher's periods, template, the class's cards, one student's card, the
+// autosave and the class submission; the parent's list of a child's cards and the signature.
+// None has a time-out of its own: they wait as long as the connection does. The table stays out of
+// `ApiService`, so that the first screen does not load it.
+
+import type { JsonObject } from '../../models/json.ts';
+import { RaportCard, RaportPeriod, RaportTemplate } from '../../models/raport.ts';
+import { AppException } from '../errors.ts';
+import { apiCall, nothing, p } from './protocol.ts';
+
+/** The id as a path segment; an empty one stops the call before it is sent. */
+function cardId(id: string): string {
+  if (id === '') throw new AppException('Raport ini tidak memiliki ID.');
+  return id;
+}
+
+export const RaportApi = {
+  /** The active report periods, in the server's order. */
+  fetchRaportPeriods: apiCall(() => ({
+    verb: 'GET',
+    path: p`/raport/periods`,
+    wholeBody: true,
+    read: RaportPeriod.readActive,
+    fallback: 'Gagal memuat periode raport.',
+    timeoutMs: null,
+  })),
+
+  /** The school's active report-card template. */
+  fetchRaportTemplate: apiCall(() => ({
+    verb: 'GET',
+    path: p`/raport/template/active`,
+    wholeBody: true,
+    read: RaportTemplate.fromBody,
+    fallback: 'Gagal memuat template raport.',
+    timeoutMs: null,
+  })),
+
+  /** The class's cards of a period (their states). */
+  fetchRaportCards: apiCall((period: string) => ({
+    verb: 'GET',
+    path: p`/raport`,
+    query: { period },
+    read: RaportCard.readList,
+    fallback: 'Gagal memuat status raport.',
+    timeoutMs: null,
+  })),
+
+  /** One student's stored card of a period, or null when there is none yet. */
+  fetchRaportCard: apiCall((period: string, studentId: string) => ({
+    verb: 'GET',
+    path: p`/raport`,
+    query: { period, studentId },
+    read: RaportCard.readOne,
+    fallback: 'Gagal memuat raport siswa.',
+    timeoutMs: null,
+  })),
+
+  /** Stores a card's whole form (the body of `raportWriteBody`). */
+  saveRaport: apiCall((body: JsonObject) => ({
+    verb: 'POST',
+    path: p`/raport`,
+    body,
+    ok: [200, 201],
+    decode: 'status-first-tolerant',
+    read: nothing,
+    fallback: 'Gagal menyimpan raport.',
+    timeoutMs: null,
+  })),
+
+  /** Hands in every draft and rejected card of the period. A failure body that is not JSON fails to read. */
+  submitRaportPeriod: apiCall((period: string) => ({
+    verb: 'PUT',
+    path: p`/raport/submit`,
+    body: { period },
+    ok: [200, 201],
+    decode: 'status-first',
+    read: nothing,
+    fallback: 'Gagal submit raport',
+    timeoutMs: null,
+  })),
+
+  /** A child's cards, as the parent sees them. */
+  fetchChildRaports: apiCall((studentId: string) => ({
+    verb: 'GET',
+    path: p`/raport`,
+    query: { studentId },
+    read: RaportCard.readChildList,
+    fallback: 'Gagal memuat raport.',
+    timeoutMs: null,
+  })),
+
+  /** The parent's signature on a published card. */
+  signRaport: apiCall((id: string) => ({
+    verb: 'POST',
+    path: p`/raport/${cardId(id)}/sign`,
+    read: nothing,
+    fallback: 'Gagal menandatangani raport.',
+    timeoutMs: null,
+  })),
+};
