@@ -17,9 +17,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startFakeServer } from '../server/core.ts';
 import { DEMO_PASSWORD } from '../server/seed.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 
 const SERVER_PORT = Number(process.env.MEASURE_SERVER_PORT ?? 18899);
 const APP_PORTS = [Number(process.env.MEASURE_APP_PORT ?? 14299), Number(process.env.MEASURE_APP_PORT ?? 14299) + 1];
@@ -35,10 +35,14 @@ const option = (name: string, fallback: string) => {
 
 if (args[0] === '--build') {
   const outDir = args[1] ?? 'dist-measure';
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${SERVER_PORT}/api/v1` },
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${SERVER_PORT}/api/v1` },
+    },
+  );
   console.log(`Built ${outDir} for the measuring server on port ${SERVER_PORT}.`);
   process.exit(0);
 }
@@ -101,9 +105,13 @@ const PROBES = `
 `;
 
 const mark = (page: Page, name: string) =>
-  page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number | null> }).__marks[n] ?? false, name, {
-    timeout: 60_000,
-  });
+  page.waitForFunction(
+    (n) => (window as unknown as { __marks: Record<string, number | null> }).__marks[n] ?? false,
+    name,
+    {
+      timeout: 60_000,
+    },
+  );
 
 interface RunFigures {
   control: number;
@@ -202,7 +210,9 @@ async function main(): Promise<void> {
   for (const [label, pick] of rows) {
     const a = median(results[0].flatMap(pick));
     const b = median(results[1].flatMap(pick));
-    console.log(`${label.padEnd(26)}${a.toFixed(0).padStart(22)}${b.toFixed(0).padStart(22)}${(b / a).toFixed(2).padStart(8)}`);
+    console.log(
+      `${label.padEnd(26)}${a.toFixed(0).padStart(22)}${b.toFixed(0).padStart(22)}${(b / a).toFixed(2).padStart(8)}`,
+    );
   }
 }
 

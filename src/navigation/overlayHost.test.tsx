@@ -1,8 +1,8 @@
 // The overlay host loads with the first overlay or snack bar; what is asked before it has loaded
-// waits in the controller and shows once it is there.
-import { screen, waitFor, within } from '@testing-library/react';
+// waits in the controller and shows once it is there. One test: only a fresh module has no host.
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import type { OverlayControls } from './controller';
+import type { OverlayControls, SnackBarClosedReason } from './controller';
 import { snackColors } from './snackColors';
 import { mountNavigator, run } from './testing';
 
@@ -10,14 +10,20 @@ function Titled({ titleId, title }: OverlayControls<void> & { title: string }) {
   return <h2 id={titleId}>{title}</h2>;
 }
 
-it('a sheet, a dialog and snack bars asked at once on a fresh start all show once the host has loaded', async () => {
+it('keeps the newest snack bar and the open overlays until the host has loaded, then shows them all', async () => {
   const { nav } = mountNavigator();
-  const states: string[] = [];
+  const closed: Record<string, SnackBarClosedReason> = {};
+  const snack = (message: string, color: string) =>
+    void nav.showSnackBar({ message, color }).then((reason) => {
+      closed[message] = reason;
+    });
   run(() => {
+    snack('Menyimpan...', snackColors.warning);
+    nav.hideCurrentSnackBar();
     void nav.showBottomSheet((c) => <Titled {...c} title="Pilih Anak" />);
     void nav.showDialog((c) => <Titled {...c} title="Keluar dari Akun?" />);
-    void nav.showSnackBar({ message: 'Gagal memuat tagihan.', color: snackColors.error }).then((r) => states.push(r));
-    void nav.showSnackBar({ message: 'Absen masuk berhasil', color: snackColors.success });
+    snack('Gagal memuat tagihan.', snackColors.error);
+    snack('Absen masuk berhasil', snackColors.success);
   });
   // Nothing of the host is there yet: it is still loading.
   expect(screen.queryByRole('dialog')).toBeNull();
@@ -27,7 +33,14 @@ it('a sheet, a dialog and snack bars asked at once on a fresh start all show onc
   // The sheet waits beneath the dialog, hidden from the accessibility tree while covered.
   expect(within(document.body).getByText('Pilih Anak')).toBeInTheDocument();
   expect(await screen.findByRole('status')).toHaveTextContent('Absen masuk berhasil');
-  // The newer snack bar replaced the older one before either was shown.
-  expect(screen.queryByText('Gagal memuat tagihan.')).toBeNull();
-  await waitFor(() => expect(states).toEqual(['replaced']));
+  // The hidden one and the replaced one never showed.
+  expect(screen.queryByText('Menyimpan...')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  await waitFor(() => expect(closed).toEqual({ 'Menyimpan...': 'hidden', 'Gagal memuat tagihan.': 'replaced' }));
+
+  // Once loaded, the host shows the next one straight away.
+  run(() => snack('Gagal memuat tagihan.', snackColors.error));
+  expect(screen.getByRole('alert')).toHaveTextContent('Gagal memuat tagihan.');
+  await act(async () => {});
+  expect(closed['Absen masuk berhasil']).toBe('replaced');
 });

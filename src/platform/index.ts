@@ -17,11 +17,11 @@ import {
   FakeAttendanceDiagnosticsChannel,
   WebAttendanceDiagnosticsChannel,
 } from './attendance-diagnostics-channel.ts';
-import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
-import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
+import { type Camera, FakeCamera } from './camera.ts';
+import { type ClipboardPlatform, FakeClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
-import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
+import { type AppFiles, FakeAppFiles } from './files.ts';
 import { FakeImagePicker } from './image-picker.fake.ts';
 import type { ImagePicker } from './image-picker.ts';
 import { lazyFacility } from './lazy-facility.ts';
@@ -32,7 +32,7 @@ import {
   type LocalNotifications,
   WebLocalNotifications,
 } from './local-notifications.ts';
-import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
+import { FakeLocationService, type LocationService } from './location.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 
@@ -76,6 +76,27 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
+// Facilities the first screen never uses load with their first call, in the chunk of the screen
+// that uses them.
+const lazyCamera = () =>
+  lazyFacility<Camera>(() => import('./camera.ts').then((m) => ({ facility: new m.MediaDevicesCamera() })));
+const lazyClipboard = (native: boolean) =>
+  lazyFacility<ClipboardPlatform>(() =>
+    import('./clipboard.device.ts').then((m) => ({
+      facility: native ? new m.CapacitorClipboard() : new m.WebClipboard(),
+    })),
+  );
+const lazyLocation = (native: boolean) =>
+  lazyFacility<LocationService>(() =>
+    import('./location.device.ts').then((m) => ({
+      facility: native ? new m.CapacitorLocationService() : new m.WebLocationService(),
+    })),
+  );
+const lazyFiles = (native: boolean) =>
+  lazyFacility<AppFiles>(() =>
+    import('./files.device.ts').then((m) => ({ facility: native ? new m.CapacitorAppFiles() : new m.WebAppFiles() })),
+  );
+
 const webImagePicker = (camera: Camera) =>
   lazyFacility<ImagePicker>(() =>
     import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
@@ -83,7 +104,7 @@ const webImagePicker = (camera: Camera) =>
 
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
-  const camera = new MediaDevicesCamera();
+  const camera = lazyCamera();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -92,11 +113,11 @@ export function createCapacitorPlatform(): Platform {
     deepLinks: new CapacitorDeepLinks(),
     device: new CapacitorDeviceInfo(),
     lifecycle,
-    clipboard: new CapacitorClipboard(),
+    clipboard: lazyClipboard(true),
     // The WebView's camera honours the front lens where the camera plugin often does not.
     camera,
-    location: new CapacitorLocationService(),
-    files: new CapacitorAppFiles(),
+    location: lazyLocation(true),
+    files: lazyFiles(true),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     // The WebView answers a file input with the system photo picker, and its camera is the one above.
     imagePicker: webImagePicker(camera),
@@ -104,7 +125,7 @@ export function createCapacitorPlatform(): Platform {
 }
 
 export function createWebPlatform(): Platform {
-  const camera = new MediaDevicesCamera();
+  const camera = lazyCamera();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -113,10 +134,10 @@ export function createWebPlatform(): Platform {
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
-    clipboard: new WebClipboard(),
+    clipboard: lazyClipboard(false),
     camera,
-    location: new WebLocationService(),
-    files: new WebAppFiles(),
+    location: lazyLocation(false),
+    files: lazyFiles(false),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     imagePicker: webImagePicker(camera),
   };
