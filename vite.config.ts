@@ -1,9 +1,23 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/** The splash picture loads with the page, not once the script has rendered the splash. */
+function preloadSplash(): Plugin {
+  return {
+    name: 'preload-splash',
+    transformIndexHtml(_html, ctx) {
+      const splash = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/splash-[^/]+\.png$/.test(f));
+      return splash
+        ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${splash}` }, injectTo: 'head' }]
+        : [];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadSplash()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -13,13 +13,11 @@
 // tap on "Masuk" in between), "Masuk" on the sign-in form to the dashboard's first content
 // ("Kehadiran Saya"), and the Event Timing duration of a tap on a class-attendance status.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startFakeServer } from '../server/core.ts';
 import { DEMO_PASSWORD } from '../server/seed.ts';
+import { serveBuild } from './serveBuild.ts';
 
 const SERVER_PORT = Number(process.env.MEASURE_SERVER_PORT ?? 18899);
 const APP_PORTS = [Number(process.env.MEASURE_APP_PORT ?? 14299), Number(process.env.MEASURE_APP_PORT ?? 14299) + 1];
@@ -53,33 +51,6 @@ if (folders.length !== 2) {
   process.exit(2);
 }
 const runs = Number(option('--runs', '7'));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-/** A static server for one build, with the single-page fallback. */
-function serve(folder: string, port: number): Promise<Server> {
-  const root = resolve(folder);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
 
 // Records when each probe first matches, one frame after the DOM has it (about when it is painted).
 const PROBES = `
@@ -180,7 +151,7 @@ const median = (values: number[]) => {
 
 async function main(): Promise<void> {
   const school = await startFakeServer({ port: SERVER_PORT, quiet: true });
-  const servers = await Promise.all(folders.map((f, i) => serve(f, APP_PORTS[i])));
+  const servers = await Promise.all(folders.map((f, i) => serveBuild(f, APP_PORTS[i])));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const reset = async () => {
     await fetch(`http://127.0.0.1:${SERVER_PORT}/__control/reset`, { method: 'POST', body: '{}' });

@@ -129,7 +129,11 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
-    push: new WebPush({ serverOrigin: new URL(API_BASE_URL).origin, launchUrl: window.location.href }),
+    push: new WebPush({
+      serverOrigin: new URL(API_BASE_URL).origin,
+      launchUrl: window.location.href,
+      standIn: import.meta.env.MODE !== 'production',
+    }),
     localNotifications: new WebLocalNotifications(),
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),

@@ -225,6 +225,8 @@ export class WebPush extends PushBase {
       /** The page address the app was started with. */
       launchUrl: string;
       fetch?: typeof fetch;
+      /** False in a production build: no stand-in there, so nothing is sent to the school server. */
+      standIn?: boolean;
     },
   ) {
     super();
@@ -238,12 +240,14 @@ export class WebPush extends PushBase {
     // The stand-in needs no browser permission (headless browsers, and browser
     // tests that grant any permission, deny notifications). A browser test can
     // play a user's answer by storing it under WEB_PUSH_PERMISSION_KEY.
+    if (this.options.standIn === false) return 'denied';
     const played = globalThis.localStorage?.getItem(WEB_PUSH_PERMISSION_KEY);
     return played === 'denied' || played === 'prompt' ? played : 'granted';
   }
 
   getToken(): Promise<string> {
     if (this.knownToken) return Promise.resolve(this.knownToken);
+    if (this.options.standIn === false) return Promise.reject(new Error('No push stand-in in this build'));
     this.tokenPromise ??= this.connect().catch((err) => {
       this.tokenPromise = null;
       throw err;

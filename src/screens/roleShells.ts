@@ -1,17 +1,20 @@
 // The role shells' chunks, fetched in the background while the splash and the sign-in page show,
 // so the home is ready when sign-in ends. Prefetching waits for an idle moment after the first
 // frame: it never competes with what the first screen needs.
+import { loadOverlayHost } from '../navigation/index.ts';
+import { loadApiService } from '../services/lazyApi.ts';
+
 export const loadTeacherShell = () => import('./teacher/TeacherShell.tsx');
 export const loadParentShell = () => import('./parent/ParentShell.tsx');
 
 let started = false;
 
-/** Starts fetching both shells and the call tables once; failures are left to the real load. */
+/** Starts fetching both shells, the REST client and the overlay host once; failures are left to the real load. */
 export function prefetchRoleShells(): void {
   if (started) return;
   started = true;
   const run = () => {
-    for (const load of [loadTeacherShell, loadParentShell]) load().catch(() => {});
+    for (const load of [loadTeacherShell, loadParentShell, loadApiService, loadOverlayHost]) load().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 200);

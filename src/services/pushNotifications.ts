@@ -6,12 +6,12 @@ import type { AuthSession } from '../models/auth.ts';
 import type { Conversation } from '../models/chat.ts';
 import { type BillingType, billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
 import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../platform/index.ts';
-import { loadApiService } from './lazyApi.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
 import { errorText } from './errors.ts';
 import { DeviceSession } from './http.ts';
+import { loadApiService } from './lazyApi.ts';
 import type { PushSessionListener } from './pushSessionLink.ts';
 import { withTimeout } from './timeout.ts';
 

@@ -1,4 +1,5 @@
-// The profile's dialogs with text fields, a chunk of their own (see TeacherProfileScreen).
+// The profile's dialogs with text fields, a chunk of their own: the profile tab is mounted with the
+// shell, and its first look needs none of the text-field code.
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -8,6 +9,7 @@ import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { passwordProblem } from './TeacherProfileScreen.tsx';
 
 function DialogTitleBar({ titleId, children }: { titleId: string; children: string }) {
@@ -99,28 +101,5 @@ export function ChangePasswordDialog({
       </Box>
       <DialogButtons cancel={() => close()} confirm={() => void submit()} confirmLabel="Ubah" />
     </Box>
-  );
-}
-
-function PasswordField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete: string;
-}) {
-  return (
-    <TextField
-      fullWidth
-      type="password"
-      label={label}
-      value={value}
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
-    />
   );
 }
