@@ -8,6 +8,7 @@ function preloadSplash(): Plugin {
   return {
     name: 'preload-splash',
     transformIndexHtml(_html, ctx) {
+      if (ctx.path !== '/index.html') return [];
       const splash = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/splash-[^/]+\.png$/.test(f));
       return splash
         ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${splash}` }, injectTo: 'head' }]
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
               main: resolve(import.meta.dirname, 'index.html'),
               widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
               devices: resolve(import.meta.dirname, 'e2e/pages/devices.html'),
+              overlayLab: resolve(import.meta.dirname, 'e2e/pages/overlays.html'),
             },
           }
         : undefined,

@@ -117,6 +117,12 @@ function decoderOrFail(): FrameDecoder {
   return decoder;
 }
 
+/**
+ * Without workers (every WebView the build targets has them; test DOMs do not) the preview runs and
+ * nothing is decoded.
+ */
+const noDecoder: FrameDecoder = { detect: async () => [], close: () => {} };
+
 export class WebQrScanner implements QrScanner {
   constructor(private readonly camera: Camera) {}
 
@@ -129,7 +135,7 @@ export class WebQrScanner implements QrScanner {
     let decoder: FrameDecoder;
     try {
       await video.play();
-      decoder = (await nativeDecoder()) ?? decoderOrFail();
+      decoder = (await nativeDecoder()) ?? workerDecoder() ?? noDecoder;
     } catch (err) {
       video.srcObject = null;
       await camera.close();
