@@ -11,7 +11,6 @@ import { type LoginState, useAuthController, useLoginState } from '../providers/
 import { startFirstTabValues } from '../providers/firstTab.ts';
 import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
 import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
-import { prefetchRoleShells } from '../screens/roleShells.ts';
 import { errorKind } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 import { palette } from '../utils/theme.ts';
@@ -132,7 +131,6 @@ export function SplashIntroPage() {
   const nav = useNavigator();
   useEffect(() => {
     loadLoginPage().catch(() => {});
-    prefetchRoleShells();
   }, []);
   return (
     <Box
@@ -143,6 +141,8 @@ export function SplashIntroPage() {
         component="img"
         src={splash}
         alt="Veska Lumora"
+        // The frame with the button does not wait for the picture to be decoded.
+        decoding="async"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <IconButton

@@ -1,6 +1,6 @@
-// The role shells' chunks, fetched in the background while the splash and the sign-in page show,
-// so the home is ready when sign-in ends. Prefetching waits for an idle moment after the first
-// frame: it never competes with what the first screen needs.
+// The role shells' chunks, fetched in the background while the sign-in page shows (the splash
+// fetches the sign-in page itself), so the home is ready when sign-in ends. Prefetching waits for an
+// idle moment: it never competes with what the page on screen needs.
 import { loadOverlayHost } from '../navigation/index.ts';
 import { loadApiService } from '../services/lazyApi.ts';
 
