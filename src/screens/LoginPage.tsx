@@ -7,7 +7,6 @@ import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 import { BusyButton } from '../widgets/BusyButton.tsx';
-import { prefetchRoleShells } from './roleShells.ts';
 import {
   AuthCard,
   AuthColumn,
@@ -19,6 +18,7 @@ import {
   InvitationNote,
   LoginBackground,
 } from './authLayout.tsx';
+import { prefetchRoleShells } from './roleShells.ts';
 
 export const MISSING_CREDENTIALS_TEXT = 'Email dan kata sandi wajib diisi.';
 
