@@ -81,8 +81,12 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
     for (const [tile, title] of tiles) {
       await dashboard(page).getByRole('button', { name: tile, exact: true }).click();
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-      await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
-      await expectAccessible(page, `${tile} placeholder`);
+      if (tile === 'Pesan Guru') {
+        await expect(page.getByRole('list', { name: 'Daftar percakapan' }).filter({ visible: true })).toBeVisible();
+      } else {
+        await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
+      }
+      await expectAccessible(page, `${tile} screen`);
       if (tile === 'Kehadiran') await snap(page, 'parent-03-placeholder');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect(attendanceCard(page).getByText('Hadir', { exact: true })).toBeVisible();

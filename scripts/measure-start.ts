@@ -5,7 +5,7 @@
 //   npm run measure:start -- dist-measure-old dist-measure-new [--runs 7]
 //
 // The builds must talk to the script's school server: build them with `--build` (or by hand with
-// VITE_API_BASE_URL=http://127.0.0.1:18899/api/v1 and `vite build --mode production`). Runs
+// VITE_API_BASE_URL=http://127.0.0.1:18899/api/v1 and `vite build --mode test`). Runs
 // alternate between the two builds; each figure is the median of its runs, and the ratio is the
 // second build's median over the first's.
 //
@@ -35,10 +35,12 @@ if (args[0] === '--build') {
   const outDir = args[1] ?? 'dist-measure';
   execFileSync(
     'npx',
-    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // The "test" mode: a production bundle (minified, React's production build, no push stand-in) that
+    // may keep the fake school server's plain-HTTP address, which a release build refuses.
+    ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${SERVER_PORT}/api/v1` },
+      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: `http://127.0.0.1:${SERVER_PORT}/api/v1` },
     },
   );
   console.log(`Built ${outDir} for the measuring server on port ${SERVER_PORT}.`);

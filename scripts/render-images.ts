@@ -17,8 +17,12 @@ const images = [
   { name: 'header_guru', transparent: false },
   { name: 'header_menu', transparent: false },
   { name: 'header_profile', transparent: false },
+  { name: 'header_chat', transparent: false },
   { name: 'header_raport', transparent: false },
   { name: 'header_dailylog', transparent: false },
+  { name: 'header_penilaian', transparent: false },
+  { name: 'header_cuti', transparent: false },
+  { name: 'header_briefing', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

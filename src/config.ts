@@ -6,26 +6,45 @@ function setting(value: string | undefined, fallback: string): string {
   return v ? v : fallback;
 }
 
-const env = import.meta.env ?? {};
+/** The build's variables, as Vite hands them to the app (and `loadEnv` to the build). */
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+export interface Settings {
+  readonly apiBaseUrl: string;
+  readonly adminPanelUrl: string;
+  readonly objectStorageHostSuffix: string;
+  readonly socialMediaUrl: string;
+}
+
+const text = (value: string | boolean | undefined): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The settings of a build; the build itself reads them the same way for its checks and its policy. */
+export function readSettings(env: BuildEnv): Settings {
+  const apiBaseUrl = setting(text(env.VITE_API_BASE_URL), 'http://127.0.0.1:8787/api/v1').replace(/\/+$/, '');
+  return {
+    apiBaseUrl,
+    adminPanelUrl: setting(text(env.VITE_ADMIN_PANEL_URL), `${new URL(apiBaseUrl).origin}/admin`),
+    objectStorageHostSuffix: setting(text(env.VITE_OBJECT_STORAGE_HOST_SUFFIX), 'storage.veskalumora.test'),
+    socialMediaUrl: setting(text(env.VITE_SOCIAL_MEDIA_URL), 'https://social.veskalumora.test/tkveskalumora'),
+  };
+}
+
+const env: BuildEnv = import.meta.env ?? {};
+const settings = readSettings(env);
 
 /** Absolute API base URL, its path ending in "/api/v1". */
-export const API_BASE_URL: string = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api/v1').replace(/\/+$/, '');
+export const API_BASE_URL: string = settings.apiBaseUrl;
 
 /** The school's web panel for staff accounts, on the API's host. */
-export const ADMIN_PANEL_URL: string = setting(env.VITE_ADMIN_PANEL_URL, `${new URL(API_BASE_URL).origin}/admin`);
+export const ADMIN_PANEL_URL: string = settings.adminPanelUrl;
 
 /** Host suffix of the public object storage whose addresses are served through the API. */
-export const OBJECT_STORAGE_HOST_SUFFIX: string = setting(
-  env.VITE_OBJECT_STORAGE_HOST_SUFFIX,
-  'storage.veskalumora.test',
-);
+export const OBJECT_STORAGE_HOST_SUFFIX: string = settings.objectStorageHostSuffix;
 
 /** The school's social-media page shown in the gallery. */
-export const SOCIAL_MEDIA_URL: string = setting(
-  env.VITE_SOCIAL_MEDIA_URL,
-  'https://social.veskalumora.test/tkveskalumora',
-);
+export const SOCIAL_MEDIA_URL: string = settings.socialMediaUrl;
 
 /** The app's version and build number, from package.json at build time. */
-export const APP_VERSION: string = setting(env.VITE_APP_VERSION, '1.0.0');
-export const APP_BUILD: string = setting(env.VITE_APP_BUILD, '1');
+export const APP_VERSION: string = setting(text(env.VITE_APP_VERSION), '1.0.0');
+export const APP_BUILD: string = setting(text(env.VITE_APP_BUILD), '1');

@@ -100,6 +100,22 @@ describe('sheets and dialogs', () => {
     expect(nav.routes().map((r) => r.isCurrent && r.index)).toEqual([false, 1]);
   });
 
+  it('a sheet kept against the barrier and the drag still closes on Back', async () => {
+    const { nav, key } = mountNavigator();
+    run(() => nav.push(<Page label="form" />));
+    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { barrierDismissible: false })));
+    barrier();
+    const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
+    fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
+    fireEvent.pointerMove(zone, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerUp(zone, { clientY: 700, pointerId: 1 });
+    await flush();
+    expect(result).toEqual({ settled: false });
+    expect(run(() => handleSystemBack(key))).toBe(true);
+    await flush();
+    expect(result).toEqual({ settled: true, value: undefined });
+  });
+
   it.each([
     { name: 'a long drag down closes it', dismissible: true, moves: [40, 80, 140], closes: true },
     { name: 'a short drag springs back', dismissible: true, moves: [6, 12], closes: false },

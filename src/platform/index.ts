@@ -5,8 +5,10 @@
 // (the browser build for development and browser tests, real browser APIs) and
 // `Fake…` (in memory, with controls for tests). Browser-only helpers that are
 // large or dev-only sit in their own module, loaded with `import()` from the
-// web class. A new facility adds its three classes there and one field to
-// `Platform`, `FakePlatform` and the three factories below.
+// web class. A new facility adds its classes there and one field to
+// `Platform`, `FakePlatform` and the three factories below; one the first
+// screen does not use is installed as a `lazyFacility` stand-in, with its fake
+// in a `*.fake.ts` module.
 //
 // App code calls `getPlatform().<facility>`; it never imports a plugin.
 import { Capacitor } from '@capacitor/core';
@@ -17,6 +19,8 @@ import {
   FakeAttendanceDiagnosticsChannel,
   WebAttendanceDiagnosticsChannel,
 } from './attendance-diagnostics-channel.ts';
+import { FakeAudio } from './audio.fake.ts';
+import type { AudioFacility } from './audio.ts';
 import { type Camera, FakeCamera } from './camera.ts';
 import { type ClipboardPlatform, FakeClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
@@ -24,6 +28,7 @@ import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDevice
 import { type AppFiles, FakeAppFiles } from './files.ts';
 import { FakeImagePicker } from './image-picker.fake.ts';
 import type { ImagePicker } from './image-picker.ts';
+import type { FacilityNeeds, LaterFacilities } from './later-facilities.ts';
 import { lazyFacility } from './lazy-facility.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
@@ -33,8 +38,16 @@ import {
   WebLocalNotifications,
 } from './local-notifications.ts';
 import { FakeLocationService, type LocationService } from './location.ts';
-import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
+import { FakePdfRenderer } from './pdf.fake.ts';
+import type { PdfRenderer } from './pdf.ts';
+import { FakePhotoGallery } from './photo-gallery.fake.ts';
+import type { PhotoGallery } from './photo-gallery.ts';
+import { CapacitorPush, FakePush, NoPush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
+import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
+import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
+import { FakeEmbeddedWebView } from './web-view.fake.ts';
+import type { EmbeddedWebView } from './web-view.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -52,6 +65,12 @@ export interface Platform {
   readonly files: AppFiles;
   readonly attendanceDiagnostics: AttendanceDiagnosticsChannel;
   readonly imagePicker: ImagePicker;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly fileOpener: FileOpener;
+  readonly audio: AudioFacility;
+  readonly pdf: PdfRenderer;
+  readonly photoGallery: PhotoGallery;
+  readonly webView: EmbeddedWebView;
 }
 
 export interface FakePlatform extends Platform {
@@ -68,6 +87,12 @@ export interface FakePlatform extends Platform {
   readonly files: FakeAppFiles;
   readonly attendanceDiagnostics: FakeAttendanceDiagnosticsChannel;
   readonly imagePicker: FakeImagePicker;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly fileOpener: FakeFileOpener;
+  readonly audio: FakeAudio;
+  readonly pdf: FakePdfRenderer;
+  readonly photoGallery: FakePhotoGallery;
+  readonly webView: FakeEmbeddedWebView;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -76,35 +101,41 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
-// Facilities the first screen never uses load with their first call, in the chunk of the screen
-// that uses them.
-const lazyCamera = () =>
-  lazyFacility<Camera>(() => import('./camera.ts').then((m) => ({ facility: new m.MediaDevicesCamera() })));
-const lazyClipboard = (native: boolean) =>
-  lazyFacility<ClipboardPlatform>(() =>
-    import('./clipboard.device.ts').then((m) => ({
-      facility: native ? new m.CapacitorClipboard() : new m.WebClipboard(),
-    })),
-  );
-const lazyLocation = (native: boolean) =>
-  lazyFacility<LocationService>(() =>
-    import('./location.device.ts').then((m) => ({
-      facility: native ? new m.CapacitorLocationService() : new m.WebLocationService(),
-    })),
-  );
-const lazyFiles = (native: boolean) =>
-  lazyFacility<AppFiles>(() =>
-    import('./files.device.ts').then((m) => ({ facility: native ? new m.CapacitorAppFiles() : new m.WebAppFiles() })),
-  );
+const LATER_FIELDS = [
+  'clipboard',
+  'location',
+  'files',
+  'camera',
+  'imagePicker',
+  'temporaryFiles',
+  'fileOpener',
+  'audio',
+  'pdf',
+  'photoGallery',
+  'webView',
+] as const satisfies readonly (keyof LaterFacilities)[];
+// Every one of them has its stand-in.
+true satisfies Exclude<keyof LaterFacilities, (typeof LATER_FIELDS)[number]> extends never ? true : never;
 
-const webImagePicker = (camera: Camera) =>
-  lazyFacility<ImagePicker>(() =>
-    import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
-  );
+/**
+ * A `lazyFacility` stand-in for each facility the first screen never uses; the table of their
+ * loaders (`later-facilities.ts`) is a chunk of its own, so this is all the first screen carries.
+ */
+function laterFacilities(kind: 'capacitor' | 'web'): LaterFacilities {
+  const stand = {} as Record<keyof LaterFacilities, unknown>;
+  const needs = {} as FacilityNeeds;
+  for (const field of LATER_FIELDS) {
+    stand[field] = lazyFacility(() =>
+      import('./later-facilities.ts').then(async (m) => ({ facility: await m[kind][field](needs) })),
+    );
+  }
+  needs.camera = stand.camera as Camera;
+  needs.temporaryFiles = stand.temporaryFiles as TemporaryFiles;
+  return stand as LaterFacilities;
+}
 
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
-  const camera = lazyCamera();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -113,41 +144,36 @@ export function createCapacitorPlatform(): Platform {
     deepLinks: new CapacitorDeepLinks(),
     device: new CapacitorDeviceInfo(),
     lifecycle,
-    clipboard: lazyClipboard(true),
-    // The WebView's camera honours the front lens where the camera plugin often does not.
-    camera,
-    location: lazyLocation(true),
-    files: lazyFiles(true),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
-    // The WebView answers a file input with the system photo picker, and its camera is the one above.
-    imagePicker: webImagePicker(camera),
+    ...laterFacilities('capacitor'),
   };
 }
 
+/**
+ * The fake school server's push stand-in (and its "?__push=" start parameter) exists only in
+ * development and browser-test builds: the condition is fixed at build time, so a release bundle
+ * leaves the stand-in out altogether (`npm test` checks that it does).
+ */
+const DEV_PUSH_STAND_IN: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
 export function createWebPlatform(): Platform {
-  const camera = lazyCamera();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
-    push: new WebPush({
-      serverOrigin: new URL(API_BASE_URL).origin,
-      launchUrl: window.location.href,
-      standIn: import.meta.env.MODE !== 'production',
-    }),
+    push: DEV_PUSH_STAND_IN
+      ? new WebPush({ serverOrigin: new URL(API_BASE_URL).origin, launchUrl: window.location.href })
+      : new NoPush(),
     localNotifications: new WebLocalNotifications(),
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
-    clipboard: lazyClipboard(false),
-    camera,
-    location: lazyLocation(false),
-    files: lazyFiles(false),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
-    imagePicker: webImagePicker(camera),
+    ...laterFacilities('web'),
   };
 }
 
 export function createFakePlatform(): FakePlatform {
+  const temporaryFiles = new FakeTemporaryFiles();
   return {
     kind: 'fake',
     secureStorage: new FakeSecureStorage(),
@@ -162,6 +188,12 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
     imagePicker: new FakeImagePicker(),
+    temporaryFiles,
+    fileOpener: new FakeFileOpener(),
+    audio: new FakeAudio(temporaryFiles),
+    pdf: new FakePdfRenderer(),
+    photoGallery: new FakePhotoGallery(),
+    webView: new FakeEmbeddedWebView(),
   };
 }
 
@@ -215,6 +247,15 @@ export function uninstallPlatform(): void {
 }
 
 export type { AttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
+export type {
+  AudioErrorKind,
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  PlayerEvent,
+  RecordingSettings,
+} from './audio.ts';
+export { AudioError, BRIEFING_RECORDING } from './audio.ts';
 export type { Camera, CameraSession } from './camera.ts';
 export type { ClipboardPlatform } from './clipboard.ts';
 export type { DeepLinks } from './deep-links.ts';
@@ -222,6 +263,7 @@ export { openWebDeepLink, WEB_DEEP_LINK_EVENT } from './deep-links.ts';
 export type { AppPackageInfo, DeviceDetails, DeviceInfoPlatform } from './device.ts';
 export type { Unsubscribe } from './events.ts';
 export type { AppFiles } from './files.ts';
+export { FileNotFoundError } from './files.ts';
 export type {
   ImagePicker,
   ImagePickerErrorKind,
@@ -239,6 +281,13 @@ export type {
 } from './local-notifications.ts';
 export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
 export type { LocationService, PositionFix } from './location.ts';
+export type { PdfDocument, PdfErrorKind, PdfRenderer } from './pdf.ts';
+export { PdfError } from './pdf.ts';
+export type { GallerySaveErrorKind, PhotoGallery } from './photo-gallery.ts';
+export { GallerySaveError } from './photo-gallery.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
+export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
+export type { EmbeddedWebView, NavigationRule, WebViewHandle, WebViewOptions } from './web-view.ts';
+export { navigationAllowed, WebViewError } from './web-view.ts';

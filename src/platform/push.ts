@@ -32,6 +32,8 @@ export interface PushMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message whose notification launched the app, once; null afterwards or when there was none. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** Takes the notifications the system posted for push messages off the screen. */
+  removeAllDelivered(): Promise<void>;
 }
 
 /** Builds a message; it has a notification block when a title or a body is given. */
@@ -81,6 +83,7 @@ abstract class PushBase implements PushMessaging {
   abstract requestPermission(): Promise<PushPermission>;
   abstract getToken(): Promise<string>;
   abstract getInitialMessage(): Promise<PushMessage | null>;
+  abstract removeAllDelivered(): Promise<void>;
   protected abstract isForeground(): boolean;
 
   setBackgroundHandler(handler: BackgroundPushHandler): void {
@@ -190,6 +193,11 @@ export class CapacitorPush extends PushBase {
     });
   }
 
+  async removeAllDelivered(): Promise<void> {
+    await this.ready;
+    await (await loadPushNotifications()).plugin.removeAllDeliveredNotifications();
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     await this.ready;
     if (this.launchAsked) return null;
@@ -225,8 +233,6 @@ export class WebPush extends PushBase {
       /** The page address the app was started with. */
       launchUrl: string;
       fetch?: typeof fetch;
-      /** False in a production build: no stand-in there, so nothing is sent to the school server. */
-      standIn?: boolean;
     },
   ) {
     super();
@@ -240,14 +246,12 @@ export class WebPush extends PushBase {
     // The stand-in needs no browser permission (headless browsers, and browser
     // tests that grant any permission, deny notifications). A browser test can
     // play a user's answer by storing it under WEB_PUSH_PERMISSION_KEY.
-    if (this.options.standIn === false) return 'denied';
     const played = globalThis.localStorage?.getItem(WEB_PUSH_PERMISSION_KEY);
     return played === 'denied' || played === 'prompt' ? played : 'granted';
   }
 
   getToken(): Promise<string> {
     if (this.knownToken) return Promise.resolve(this.knownToken);
-    if (this.options.standIn === false) return Promise.reject(new Error('No push stand-in in this build'));
     this.tokenPromise ??= this.connect().catch((err) => {
       this.tokenPromise = null;
       throw err;
@@ -270,6 +274,11 @@ export class WebPush extends PushBase {
     } catch {
       return null;
     }
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    const { removeWebNotifications } = await import('./web-notification.ts');
+    removeWebNotifications('push-');
   }
 
   /** Stops listening to the server (tests). */
@@ -318,6 +327,30 @@ function fromWire(wire: DevPushWireMessage): PushMessage {
     notification: block ? { title: text(block.title), body: text(block.body) } : null,
     data: { ...record(wire.data) },
   };
+}
+
+/**
+ * A browser build for release: there is no push service for the web app, so permission reads as
+ * denied and the push service sets nothing up.
+ */
+export class NoPush extends PushBase {
+  protected isForeground(): boolean {
+    return true;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+
+  getToken(): Promise<string> {
+    return Promise.reject(new Error('push messaging is not available in this build'));
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  async removeAllDelivered(): Promise<void> {}
 }
 
 /**
@@ -371,6 +404,13 @@ export class FakePush extends PushBase {
 
   launchWith(message: PushMessage | null): void {
     this.initial = message;
+  }
+
+  /** How often the system's push notifications were taken off the screen. */
+  removals = 0;
+
+  async removeAllDelivered(): Promise<void> {
+    this.removals += 1;
   }
 
   refreshToken(token: string): void {

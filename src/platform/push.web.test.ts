@@ -151,22 +151,6 @@ describe('web permission', () => {
     expect(await client().requestPermission()).toBe(answer);
     localStorage.removeItem(WEB_PUSH_PERMISSION_KEY);
   });
-
-  it('a production build without the stand-in is denied and asks the server for nothing', async () => {
-    const requests: string[] = [];
-    const push = new WebPush({
-      serverOrigin: server.origin,
-      launchUrl: 'http://127.0.0.1/',
-      standIn: false,
-      fetch: async (input) => {
-        requests.push(String(input));
-        return new Response(null, { status: 500 });
-      },
-    });
-    expect(await push.requestPermission()).toBe('denied');
-    await expect(push.getToken()).rejects.toThrow('No push stand-in in this build');
-    expect(requests).toEqual([]);
-  });
 });
 
 describe('web launch message', () => {

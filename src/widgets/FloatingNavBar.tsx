@@ -81,14 +81,17 @@ export function FloatingNavBar({ label, slots, selected, onTap, children }: Floa
   );
 }
 
-/** A kept-alive tab: built and holding its state, but neither drawn nor reachable while hidden. */
+/**
+ * A kept-alive tab: built and holding its state, but neither drawn nor reachable while hidden. Its visibility is
+ * inherited while shown, so a page pushed over the shell hides the tab as well.
+ */
 export function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <Box
       inert={!shown}
       aria-hidden={shown ? undefined : true}
       data-tab-shown={shown}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'inherit' : 'hidden' }}
     >
       {children}
     </Box>

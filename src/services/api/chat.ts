@@ -11,6 +11,7 @@ import {
 } from '../../models/chat.ts';
 import { list, map, obj, object, opt, str } from '../../models/json.ts';
 import { debugLog } from '../debugLog.ts';
+import { AppException } from '../errors.ts';
 import { apiCall, neverFails, nothing, p } from './protocol.ts';
 
 export interface MessageAttachment {
@@ -39,9 +40,17 @@ const readRows = list(object);
 
 const TIMER_CALL_TIMEOUT_MS = 5_000;
 
+export const EMPTY_CONVERSATION_TEXT = 'Percakapan tidak valid.';
+
+/** An empty id would address the collection itself (DELETE "/conversations/"): refused before any request. */
+function conversation(id: string): string {
+  if (id === '') throw new AppException(EMPTY_CONVERSATION_TEXT);
+  return id;
+}
+
 const sendMessageRequest = apiCall((conversationId: string, content: string, attachment: MessageAttachment) => ({
   verb: 'POST',
-  path: p`/conversations/${conversationId}/messages`,
+  path: p`/conversations/${conversation(conversationId)}/messages`,
   body: {
     content,
     ...(attachment.attachmentUrl !== undefined ? { attachmentUrl: attachment.attachmentUrl } : {}),
@@ -85,7 +94,7 @@ export const chatCalls = {
 
   deleteConversation: apiCall((conversationId: string) => ({
     verb: 'DELETE',
-    path: p`/conversations/${conversationId}`,
+    path: p`/conversations/${conversation(conversationId)}`,
     decode: 'status-first',
     read: nothing,
     fallback: 'Gagal menghapus percakapan.',
@@ -94,7 +103,7 @@ export const chatCalls = {
   /** The newest messages (one page of 50). */
   fetchMessages: apiCall((conversationId: string) => ({
     verb: 'GET',
-    path: p`/conversations/${conversationId}/messages`,
+    path: p`/conversations/${conversation(conversationId)}/messages`,
     query: { limit: MESSAGES_PAGE_SIZE },
     read: MessagesData.fromJson,
     fallback: 'Gagal memuat messages.',
@@ -104,7 +113,7 @@ export const chatCalls = {
 
   markMessagesAsRead: apiCall((conversationId: string) => ({
     verb: 'PUT',
-    path: p`/conversations/${conversationId}/read`,
+    path: p`/conversations/${conversation(conversationId)}/read`,
     read: nothing,
     fallback: 'Gagal mark as read.',
   })),
@@ -115,7 +124,7 @@ export const chatCalls = {
     (): readonly string[] => [],
     (conversationId: string) => ({
       verb: 'GET',
-      path: p`/conversations/${conversationId}/typing`,
+      path: p`/conversations/${conversation(conversationId)}/typing`,
       read: readTypingUsers,
       timeoutMs: TIMER_CALL_TIMEOUT_MS,
     }),
@@ -126,7 +135,7 @@ export const chatCalls = {
     () => undefined,
     (conversationId: string, isTyping: boolean) => ({
       verb: 'POST',
-      path: p`/conversations/${conversationId}/typing`,
+      path: p`/conversations/${conversation(conversationId)}/typing`,
       body: { isTyping },
       decode: 'ignore',
       read: nothing,
