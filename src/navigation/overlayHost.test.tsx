@@ -1,10 +1,14 @@
 // The overlay host loads with the first overlay or snack bar; what is asked before it has loaded
-// waits in the controller and shows once it is there. One test: only a fresh module has no host.
+// waits in the controller and shows once it is there.
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { OverlayControls, SnackBarClosedReason } from './controller';
+import { forgetOverlayHost } from './overlayHost';
 import { snackColors } from './snackColors';
 import { mountNavigator, run } from './testing';
+
+// The shared test setup loads the host up front; here the app starts without it.
+beforeEach(() => forgetOverlayHost());
 
 function Titled({ titleId, title }: OverlayControls<void> & { title: string }) {
   return <h2 id={titleId}>{title}</h2>;

@@ -43,3 +43,9 @@ export function useOverlayHost(needed: boolean, asked: unknown): OverlayHost | n
   }, [loaded, needed, asked]);
   return loaded;
 }
+
+/** Tests: forgets the loaded host, so the next navigator starts as on a fresh start. */
+export function forgetOverlayHost(): void {
+  host = null;
+  loading = null;
+}

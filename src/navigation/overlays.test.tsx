@@ -1,16 +1,12 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayControls } from './controller';
 import { useBackVeto, useStillShown } from './hooks';
 import { handleSystemBack } from './key';
-import { loadOverlayHost } from './overlayHost';
 import { snackColors } from './snackColors';
 import { mountNavigator, Page, run, shownTitle } from './testing';
-
-// The host is loaded up front here: these tests are about the views, the lazy start is tested apart.
-beforeAll(() => loadOverlayHost());
 
 function Picker({ close, titleId }: OverlayControls<string>) {
   return (
