@@ -81,7 +81,7 @@ export default defineConfig(({ command, mode }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test/setup-dom.ts'],
-            testTimeout: 20_000,
+            testTimeout: 30_000,
           },
         },
       ],

@@ -78,12 +78,14 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
       ['Les', 'Les'],
       ['Raport', 'Raport'],
     ];
+    // Their own browser tests go further.
+    const BUILT = new Set(['Survey', 'Les', 'Raport']);
     for (const [tile, title] of tiles) {
       await dashboard(page).getByRole('button', { name: tile, exact: true }).click();
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       if (tile === 'Pesan Guru') {
         await expect(page.getByRole('list', { name: 'Daftar percakapan' }).filter({ visible: true })).toBeVisible();
-      } else {
+      } else if (!BUILT.has(tile)) {
         await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
       }
       await expectAccessible(page, `${tile} screen`);

@@ -245,5 +245,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     for (const p of problems) console.error(`Android: ${p}`);
     process.exit(1);
   }
-  console.log('Android: the project syncs, and its manifest and plugins hold what the app needs.');
+  console.log(
+    'Android: the project syncs; its manifest, backup rules, notification channel and plugins hold what the app needs.',
+  );
 }

@@ -19,6 +19,7 @@ const images = [
   { name: 'header_profile', transparent: false },
   { name: 'header_chat', transparent: false },
   { name: 'header_raport', transparent: false },
+  { name: 'header_survey', transparent: false },
   { name: 'header_dailylog', transparent: false },
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },

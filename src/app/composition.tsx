@@ -53,6 +53,7 @@ export function composeApp(): Platform {
     forgetPush: () => PushNotificationService.instance.forgetLogin(),
     forgetAttempts: () =>
       import('../services/attendanceDiagnostics.ts').then((m) => m.AttendanceDiagnostics.instance.forget()),
+    forgetFiles: () => platform.temporaryFiles.clear(),
   });
   if (import.meta.env.MODE === 'e2e') exposeCacheForBrowserTests();
 

@@ -28,6 +28,7 @@ function setup(overrides: Partial<AuthApi> = {}) {
   const rendered = renderEntry(controller);
   const forgetPush = vi.fn(async () => {});
   const forgetAttempts = vi.fn(async () => {});
+  const forgetFiles = vi.fn(async () => {});
   forgetEachEndedLogin({
     controller,
     queryClient: rendered.queryClient,
@@ -35,8 +36,9 @@ function setup(overrides: Partial<AuthApi> = {}) {
     entry: () => <AppEntryGate />,
     forgetPush,
     forgetAttempts,
+    forgetFiles,
   });
-  return { ...rendered, controller, forgetPush, forgetAttempts };
+  return { ...rendered, controller, forgetPush, forgetAttempts, forgetFiles };
 }
 
 const splash = () => screen.findByRole('img', { name: 'Veska Lumora' });
@@ -83,6 +85,7 @@ describe('the end of a login', () => {
     expect(selectedChildIndexProvider.get()).toBe(0);
     expect(s.forgetPush).toHaveBeenCalledTimes(1);
     expect(s.forgetAttempts).toHaveBeenCalledTimes(1);
+    expect(s.forgetFiles).toHaveBeenCalledTimes(1);
   });
 
   it('a logout: the same, without the ended-login text', async () => {
@@ -115,6 +118,7 @@ describe('the end of a login', () => {
       entry: () => <AppEntryGate />,
       forgetPush: async () => {},
       forgetAttempts: async () => {},
+      forgetFiles: async () => {},
     });
     queryClient.setQueryData(['students', 'access-1'], []);
     end('logout');

@@ -1,7 +1,7 @@
 // Nothing of one login reaches the next. When a login ends (logout, a refused refresh, a stored
 // login found ended at start-up) everything that belongs to it goes: the cached server values,
 // the chosen child, the push tap held for the next login and the notifications on the screen,
-// and the log of attendance attempts. A login that ends while screens are open puts a fresh entry
+// the log of attendance attempts and the temporary files (downloaded report cards, recordings). A login that ends while screens are open puts a fresh entry
 // gate in place of the whole stack, so no screen goes on with the old login.
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
@@ -21,6 +21,8 @@ export interface LoginEndDeps {
   forgetPush: () => Promise<void>;
   /** Forgets the log of attendance attempts. */
   forgetAttempts: () => Promise<void>;
+  /** Removes the temporary files. */
+  forgetFiles: () => Promise<void>;
 }
 
 function quietly(step: string, run: () => Promise<void>): void {
@@ -37,6 +39,7 @@ export function forgetEachEndedLogin(deps: LoginEndDeps): () => void {
     selectedChildIndexProvider.reset();
     quietly('push', deps.forgetPush);
     quietly('attempt log', deps.forgetAttempts);
+    quietly('temporary files', deps.forgetFiles);
     // At start-up no screen of the old login is open, and a registration link may already be.
     if (end !== 'restoreEnded') {
       const nav = navigator.current;

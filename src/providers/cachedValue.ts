@@ -45,7 +45,10 @@ export type CachedValueRoot =
   | 'raportPeriods'
   | 'raportTemplate'
   | 'raportCards'
-  | 'childRaports';
+  | 'childRaports'
+  | 'surveys'
+  | 'parentLessons'
+  | 'lessonHistory';
 
 // TanStack Query forgets an entry's error as soon as it loads again (without data the entry goes
 // back to "pending"). The watchers of a value must keep seeing the earlier failure until the new

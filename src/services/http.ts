@@ -284,8 +284,31 @@ function transportError(err: unknown): unknown {
   return new ConnectionError(message);
 }
 
+/** An answer whose body is kept as bytes (a download). */
+export interface HttpBytesResponse {
+  status: number;
+  headers: Headers;
+  body: Blob;
+}
+
 class DeviceClient {
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      body: await response.text(),
+    }));
+  }
+
+  sendForBytes(request: HttpRequest): Promise<HttpBytesResponse> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      body: await response.blob(),
+    }));
+  }
+
+  private async exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
     new URL(request.url); // a malformed address fails here, not as a connection failure
     await DeviceSession.apply(request);
     await DeviceHeaders.initialize();
@@ -298,7 +321,7 @@ class DeviceClient {
       throw transportError(err);
     }
     try {
-      return { status: response.status, headers: response.headers, body: await response.text() };
+      return await read(response);
     } catch (err) {
       throw transportError(err);
     }
@@ -311,6 +334,12 @@ let sharedClient: DeviceClient | null = null;
 export function send(request: HttpRequest): Promise<HttpResponse> {
   sharedClient ??= new DeviceClient();
   return sharedClient.send(request);
+}
+
+/** A GET whose answer body is kept as bytes, through the shared client. */
+export function getBytes(url: string | URL, options: { headers?: HeaderMap } = {}): Promise<HttpBytesResponse> {
+  sharedClient ??= new DeviceClient();
+  return sharedClient.sendForBytes(build('GET', url, { headers: options.headers }));
 }
 
 export interface RequestOptions {

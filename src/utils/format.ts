@@ -76,3 +76,8 @@ export function rupiah(amount: number): string {
   const text = amountWithDots(Math.round(amount));
   return text.startsWith('-') ? `-Rp${text.slice(1)}` : `Rp${text}`;
 }
+
+/** "dd/MM/yyyy HH:mm" of a local time (the survey times). */
+export function dayAndClock(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${clockTime(at)}`;
+}

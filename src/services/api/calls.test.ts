@@ -1159,11 +1159,12 @@ describe('the fee soft lock', () => {
   });
 });
 
-describe('lesson ids in paths', () => {
+describe('ids in paths', () => {
   it.each<[string, (t: string) => Promise<unknown>, string]>([
     ['a program', (t) => LessonApi.fetchTeacherLessonDetail(t, ''), 'Program les ini tidak memiliki ID.'],
     ['a program to enrol in', (t) => LessonApi.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
     ['a session', (t) => LessonApi.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
+    ['a survey to answer', (t) => ApiService.submitSurveyResponse(t, '', []), 'Survey ini tidak memiliki ID.'],
   ])('an empty id of %s is refused before any request', async (_, call, text) => {
     const from = server.app.requests.length;
     const out = await settle(call(tokenOf(TEACHER)));

@@ -221,9 +221,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat survey.',
   })),
 
+  /** An empty survey id is refused before a request is built. */
   submitSurveyResponse: apiCall((surveyId: string, answers: readonly (SurveyAnswer | JsonObject)[]) => ({
     verb: 'POST',
-    path: p`/survey/${surveyId}/respond`,
+    path: p`/survey/${nonEmptyId(surveyId, 'Survey ini tidak memiliki ID.')}/respond`,
     body: { answers },
     read: nothing,
     fallback: 'Gagal mengirim jawaban.',
@@ -258,9 +259,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat status akses.',
   })),
 
+  /** An empty program id is refused before a request is built. */
   unenrollChild: apiCall((programId: string, studentId: string) => ({
     verb: 'POST',
-    path: p`/les/${programId}/unenroll`,
+    path: p`/les/${nonEmptyId(programId, 'Program les ini tidak memiliki ID.')}/unenroll`,
     body: { studentId, reason: 'Dibatalkan oleh orang tua' },
     ok: [200, 201],
     read: nothing,
