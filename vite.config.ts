@@ -8,6 +8,20 @@ import { readSettings } from './src/config.ts';
 
 const POLICY_PLACEHOLDER = '%APP_CONTENT_SECURITY_POLICY%';
 
+/** The splash picture loads with the page, not once the script has rendered the splash. */
+function preloadSplash(): Plugin {
+  return {
+    name: 'preload-splash',
+    transformIndexHtml(_html, ctx) {
+      if (ctx.path !== '/index.html') return [];
+      const splash = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/splash-[^/]+\.png$/.test(f));
+      return splash
+        ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${splash}` }, injectTo: 'head' }]
+        : [];
+    },
+  };
+}
+
 /** Writes the Content Security Policy into index.html (the development server gets its variant). */
 function securityPolicy(policy: string): Plugin {
   return {
@@ -30,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
   const policy =
     command === 'serve' && mode === 'development' ? developmentPolicy(settings) : contentSecurityPolicy(settings);
   return {
-    plugins: [react(), securityPolicy(policy)],
+    plugins: [react(), securityPolicy(policy), preloadSplash()],
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -43,6 +57,7 @@ export default defineConfig(({ command, mode }) => {
                 main: resolve(import.meta.dirname, 'index.html'),
                 widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
                 devices: resolve(import.meta.dirname, 'e2e/pages/devices.html'),
+                overlayLab: resolve(import.meta.dirname, 'e2e/pages/overlays.html'),
               },
             }
           : undefined,

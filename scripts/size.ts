@@ -1,11 +1,16 @@
-// Builds the production bundle and prints what the first screen loads (the entry
-// chunk and its static imports), gzipped, against the budget.
+// Builds the production bundle and prints what the first screen loads, gzipped, against the
+// budget: the entry chunk, its preloads, and every script start-up fetches before its first frame
+// (seen in Chromium, which loads the build until the splash's first control is painted).
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { serveBuild } from './serveBuild.ts';
 
-const BUDGET_KB = 170;
+const BUDGET_KB = 150;
+const PORT = Number(process.env.SIZE_APP_PORT ?? 14298);
 const outDir = 'dist-size';
 
 execFileSync(
@@ -28,6 +33,38 @@ const firstCss = new Set<string>();
 for (const m of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) firstJs.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)) firstJs.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/([^"]+\.css)"/g)) firstCss.add(m[1]);
+
+// Scripts whose fetch started before the first frame with a control in it.
+const server = await serveBuild(outDir, PORT);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  // The moment of the first frame that shows a control: the next animation frame after it enters the DOM.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstFrameAt?: number };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('button')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        w.__firstFrameAt = performance.now();
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.waitForFunction(() => (window as unknown as { __firstFrameAt?: number }).__firstFrameAt !== undefined);
+  const early = await page.evaluate(() => {
+    const frameAt = (window as unknown as { __firstFrameAt: number }).__firstFrameAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < frameAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname.slice(1));
+  });
+  for (const f of early) firstJs.add(f);
+} finally {
+  await browser.close();
+  server.close();
+}
 
 const all = (dir: string): string[] =>
   readdirSync(join(outDir, dir)).flatMap((f) => {

@@ -2,11 +2,13 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { useQueryClient } from '@tanstack/react-query';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import splash from '../../assets/images/splash.png';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { type LoginState, useAuthController, useLoginState } from '../providers/auth.ts';
+import { startFirstTabValues } from '../providers/firstTab.ts';
 import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
 import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
 import { errorKind } from '../services/errors.ts';
@@ -77,6 +79,12 @@ export function AppEntryGate() {
   };
 
   const view = gateView(state, restore);
+  // The first tab's values load while the role's shell arrives.
+  const client = useQueryClient();
+  const homeSession = view.kind === 'home' ? view.session : null;
+  useEffect(() => {
+    if (homeSession) startFirstTabValues(client, homeSession);
+  }, [client, homeSession]);
   switch (view.kind) {
     case 'boot':
       return <_BootLoadingPage />;
@@ -133,6 +141,8 @@ export function SplashIntroPage() {
         component="img"
         src={splash}
         alt="Veska Lumora"
+        // The frame with the button does not wait for the picture to be decoded.
+        decoding="async"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <IconButton

@@ -14,7 +14,8 @@ import { NavigatorController, type OverlayEntry, type RouteEntry, type RouteInfo
 import { syncBrowserHistory } from './history';
 import { NavigatorContext, RouteContext, ScopeContext } from './hooks';
 import { type NavigatorKey, navigatorKey as rootKey } from './key';
-import { DialogView, SheetView, SnackBarHost } from './overlays';
+import type { OverlayHost } from './overlayHost';
+import { useOverlayHost } from './overlayHost';
 
 export interface NavigatorProps {
   /** The first route. */
@@ -50,7 +51,14 @@ export function Navigator({
     [ctrl, browserHistory, historyToken],
   );
 
-  const { routes, overlays } = snapshot;
+  const { routes, overlays, snack } = snapshot;
+  const host = useOverlayHost(overlays.length > 0 || snack !== null, snapshot);
+  // Closed before the host was there: nothing to animate out, so they go at once.
+  useEffect(() => {
+    if (host) return;
+    for (const o of overlays) if (!o.open) ctrl.overlayExited(o.id);
+    if (snack && !snack.open) ctrl.snackExited(snack.id);
+  }, [ctrl, host, overlays, snack]);
   return (
     <NavigatorContext.Provider value={ctrl}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
@@ -60,11 +68,12 @@ export function Navigator({
             ctrl={ctrl}
             entry={entry}
             info={ctrl.info(entry, index, routes.length)}
-            overlays={overlays}
+            overlays={host ? overlays : []}
+            host={host}
             animate={entry.id !== firstRouteId}
           />
         ))}
-        <SnackBarHost ctrl={ctrl} snack={snapshot.snack} />
+        {host && <host.SnackBarHost ctrl={ctrl} snack={snack} />}
       </Box>
     </NavigatorContext.Provider>
   );
@@ -80,10 +89,11 @@ interface RouteLayerProps {
   entry: RouteEntry;
   info: RouteInfo;
   overlays: readonly OverlayEntry[];
+  host: OverlayHost | null;
   animate: boolean;
 }
 
-function RouteLayer({ ctrl, entry, info, overlays, animate }: RouteLayerProps) {
+function RouteLayer({ ctrl, entry, info, overlays, host, animate }: RouteLayerProps) {
   const { id, name, index, isFirst, isCurrent } = info;
   const stableInfo = useMemo<RouteInfo>(
     () => ({ id, name, index, isFirst, isCurrent }),
@@ -142,8 +152,8 @@ function RouteLayer({ ctrl, entry, info, overlays, animate }: RouteLayerProps) {
         <RouteContext.Provider value={stableInfo}>
           {entry.element}
           {overlays.map((overlay) => {
-            if (overlay.ownerRouteId !== entry.id) return null;
-            const View = overlay.kind === 'sheet' ? SheetView : DialogView;
+            if (!host || overlay.ownerRouteId !== entry.id) return null;
+            const View = overlay.kind === 'sheet' ? host.SheetView : host.DialogView;
             return <View key={overlay.id} ctrl={ctrl} entry={overlay} covered={covered} container={container} />;
           })}
         </RouteContext.Provider>

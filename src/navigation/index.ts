@@ -41,5 +41,6 @@ export {
 } from './hooks';
 export { handleSystemBack, NavigatorKey, navigatorKey } from './key';
 export { Navigator, type NavigatorProps } from './Navigator';
-export { snackColors } from './overlays';
+export { loadOverlayHost } from './overlayHost';
+export { snackColors } from './snackColors';
 export { useVisibleViewport, type VisibleViewport } from './viewport';

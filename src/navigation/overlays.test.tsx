@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayControls } from './controller';
 import { useBackVeto, useStillShown } from './hooks';
 import { handleSystemBack } from './key';
-import { snackColors } from './overlays';
+import { snackColors } from './snackColors';
 import { mountNavigator, Page, run, shownTitle } from './testing';
 
 function Picker({ close, titleId }: OverlayControls<string>) {

@@ -9,16 +9,8 @@ import { type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { palette } from '../utils/theme.ts';
 import type { NavigatorController, OverlayControls, OverlayEntry, SnackEntry } from './controller';
 import { ScopeContext } from './hooks';
+import { snackColors } from './snackColors';
 import { useVisibleViewport } from './viewport';
-
-/**
- * Snack bar colours. Shades dark enough for white text to stay readable (WCAG AA contrast).
- */
-export const snackColors = {
-  error: palette.red600,
-  success: palette.green700,
-  warning: palette.amber700,
-} as const;
 
 /** Space kept free above a sheet that is as tall as the visible area allows. */
 const SHEET_TOP_GAP = 24;

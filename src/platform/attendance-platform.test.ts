@@ -1,8 +1,10 @@
 // The Android adapters of location, files and the diagnostics channel over stand-ins for their plugins.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
-import { CapacitorAppFiles, FileNotFoundError } from './files.ts';
-import { CapacitorLocationService, LocationServiceDisabledError, LocationTimeoutError } from './location.ts';
+import { CapacitorAppFiles } from './files.device.ts';
+import { FileNotFoundError } from './files.ts';
+import { CapacitorLocationService } from './location.device.ts';
+import { LocationServiceDisabledError, LocationTimeoutError } from './location.ts';
 
 const plugins = vi.hoisted(() => {
   // Like the bridge's plugin proxies: every property is a method, `then` included.

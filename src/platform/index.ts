@@ -22,10 +22,10 @@ import {
 import { FakeAudio } from './audio.fake.ts';
 import type { AudioFacility } from './audio.ts';
 import { type Camera, FakeCamera } from './camera.ts';
-import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
+import { type ClipboardPlatform, FakeClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
-import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
+import { type AppFiles, FakeAppFiles } from './files.ts';
 import { FakeImagePicker } from './image-picker.fake.ts';
 import type { ImagePicker } from './image-picker.ts';
 import type { FacilityNeeds, LaterFacilities } from './later-facilities.ts';
@@ -37,7 +37,7 @@ import {
   type LocalNotifications,
   WebLocalNotifications,
 } from './local-notifications.ts';
-import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
+import { FakeLocationService, type LocationService } from './location.ts';
 import { FakePdfRenderer } from './pdf.fake.ts';
 import type { PdfRenderer } from './pdf.ts';
 import { FakePhotoGallery } from './photo-gallery.fake.ts';
@@ -102,6 +102,9 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
 }
 
 const LATER_FIELDS = [
+  'clipboard',
+  'location',
+  'files',
   'camera',
   'imagePicker',
   'temporaryFiles',
@@ -141,9 +144,6 @@ export function createCapacitorPlatform(): Platform {
     deepLinks: new CapacitorDeepLinks(),
     device: new CapacitorDeviceInfo(),
     lifecycle,
-    clipboard: new CapacitorClipboard(),
-    location: new CapacitorLocationService(),
-    files: new CapacitorAppFiles(),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     ...laterFacilities('capacitor'),
   };
@@ -167,9 +167,6 @@ export function createWebPlatform(): Platform {
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
-    clipboard: new WebClipboard(),
-    location: new WebLocationService(),
-    files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     ...laterFacilities('web'),
   };

@@ -3,13 +3,19 @@
 // first use, so the first screen carries one `import()` for all of them.
 import type { AudioFacility } from './audio.ts';
 import type { Camera } from './camera.ts';
+import type { ClipboardPlatform } from './clipboard.ts';
+import type { AppFiles } from './files.ts';
 import type { ImagePicker } from './image-picker.ts';
+import type { LocationService } from './location.ts';
 import type { PdfRenderer } from './pdf.ts';
 import type { PhotoGallery } from './photo-gallery.ts';
 import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
 import type { EmbeddedWebView } from './web-view.ts';
 
 export interface LaterFacilities {
+  clipboard: ClipboardPlatform;
+  location: LocationService;
+  files: AppFiles;
   camera: Camera;
   imagePicker: ImagePicker;
   temporaryFiles: TemporaryFiles;
@@ -40,6 +46,9 @@ const shared = {
 
 export const capacitor: Loaders = {
   ...shared,
+  clipboard: () => import('./clipboard.device.ts').then((m) => new m.CapacitorClipboard()),
+  location: () => import('./location.device.ts').then((m) => new m.CapacitorLocationService()),
+  files: () => import('./files.device.ts').then((m) => new m.CapacitorAppFiles()),
   temporaryFiles: () => import('./temporary-files.capacitor.ts').then((m) => new m.CapacitorTemporaryFiles()),
   fileOpener: () => import('./temporary-files.capacitor.ts').then((m) => new m.CapacitorFileOpener()),
   photoGallery: () => import('./photo-gallery.capacitor.ts').then((m) => new m.CapacitorPhotoGallery()),
@@ -48,6 +57,9 @@ export const capacitor: Loaders = {
 
 export const web: Loaders = {
   ...shared,
+  clipboard: () => import('./clipboard.device.ts').then((m) => new m.WebClipboard()),
+  location: () => import('./location.device.ts').then((m) => new m.WebLocationService()),
+  files: () => import('./files.device.ts').then((m) => new m.WebAppFiles()),
   temporaryFiles: () => import('./temporary-files.ts').then((m) => m.webTemporaryFiles()),
   fileOpener: () => import('./temporary-files.ts').then((m) => new m.WebFileOpener(m.webTemporaryFiles())),
   photoGallery: () => import('./photo-gallery.web.ts').then((m) => new m.WebPhotoGallery()),

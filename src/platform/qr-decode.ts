@@ -1,5 +1,4 @@
-// Reads a QR code from raw RGBA pixels. Runs in the decoding worker, or on the main thread where
-// workers are missing.
+// Reads a QR code from raw RGBA pixels. Runs only in the decoding worker, so jsQR ships once.
 import jsQR from 'jsqr';
 
 export interface RgbaImage {

@@ -110,19 +110,18 @@ function workerDecoder(): FrameDecoder | null {
   };
 }
 
-/** jsQR on the page, where workers are missing or fail. */
-async function pageDecoder(): Promise<FrameDecoder> {
-  const { decodeQr } = await import('./qr-decode.ts');
-  const canvas = document.createElement('canvas');
-  return {
-    detect: async (video) => {
-      const frame = frameOf(video, canvas);
-      const text = frame ? decodeQr(frame) : null;
-      return text === null ? [] : [text];
-    },
-    close: () => {},
-  };
+/** The decoding worker, or a fresh one after it failed; jsQR ships once, in the worker's chunk. */
+function decoderOrFail(): FrameDecoder {
+  const decoder = workerDecoder();
+  if (!decoder) throw new Error('QR decoding needs a worker, and this browser cannot start one');
+  return decoder;
 }
+
+/**
+ * Without workers (every WebView the build targets has them; test DOMs do not) the preview runs and
+ * nothing is decoded.
+ */
+const noDecoder: FrameDecoder = { detect: async () => [], close: () => {} };
 
 export class WebQrScanner implements QrScanner {
   constructor(private readonly camera: Camera) {}
@@ -136,7 +135,7 @@ export class WebQrScanner implements QrScanner {
     let decoder: FrameDecoder;
     try {
       await video.play();
-      decoder = (await nativeDecoder()) ?? workerDecoder() ?? (await pageDecoder());
+      decoder = (await nativeDecoder()) ?? workerDecoder() ?? noDecoder;
     } catch (err) {
       video.srcObject = null;
       await camera.close();
@@ -150,9 +149,16 @@ export class WebQrScanner implements QrScanner {
         const codes = await decoder.detect(video);
         if (!stopped && codes.length > 0) onDetect(codes);
       } catch {
-        // A worker that failed gives way to decoding on the page.
+        // A worker that failed gives way to a fresh one.
         decoder.close();
-        if (!stopped) decoder = await pageDecoder();
+        if (!stopped) {
+          try {
+            decoder = decoderOrFail();
+          } catch {
+            // No worker can start: detection ends, the camera stays until the session stops.
+            return;
+          }
+        }
       }
       if (!stopped) timer = setTimeout(tick, intervalMs);
     };

@@ -3,7 +3,7 @@
 // sign-in, restore or logout; the generation counter decides which results still count.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { AuthSession, type AuthUser } from '../models/auth.ts';
-import { ApiService } from '../services/apiService.ts';
+import { accountCalls } from '../services/api/account.ts';
 import { debugLog } from '../services/debugLog.ts';
 import { AppException, errorKind, errorText, sessionExpired } from '../services/errors.ts';
 import { DeviceSession } from '../services/http.ts';
@@ -54,7 +54,7 @@ export class AuthController {
   private readonly listeners = new Set<() => void>();
   private readonly endListeners = new Set<(end: LoginEnd) => void>();
 
-  constructor(private readonly api: AuthApi = ApiService) {}
+  constructor(private readonly api: AuthApi = accountCalls) {}
 
   // ---- the state holder ----
 

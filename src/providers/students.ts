@@ -1,14 +1,15 @@
-// The students of a login (a teacher's class, a parent's children), shared by every screen.
+// The students of a login (a teacher's class, a parent's children), shared by every screen. The
+// role router reads them on the first screen, so the client loads with the first read.
 import { queryOptions } from '@tanstack/react-query';
 import type { StudentItem } from '../models/student.ts';
-import { ApiService } from '../services/apiService.ts';
+import { loadApiService } from '../services/lazyApi.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
 
 /** The students or children of a token. */
 export const studentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['students', token],
-    queryFn: () => ApiService.fetchStudents(token),
+    queryFn: async () => (await loadApiService()).fetchStudents(token),
     ...cachedValueDefaults,
   });
 
@@ -16,6 +17,6 @@ export const studentsProvider = (token: string) =>
 export const parentHistoryStudentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['parentHistoryStudents', token],
-    queryFn: () => ApiService.fetchStudents(token, { includeArchived: true }),
+    queryFn: async () => (await loadApiService()).fetchStudents(token, { includeArchived: true }),
     ...cachedValueDefaults,
   });

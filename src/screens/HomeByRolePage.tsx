@@ -12,9 +12,10 @@ import { ADMIN_PANEL_URL } from '../services/appLinks.ts';
 import { AppText, colors } from '../utils/appText';
 import { entryRoute } from './entryRoute.ts';
 import { ChunkBoundary } from './lazy.tsx';
+import { loadParentShell, loadTeacherShell } from './roleShells.ts';
 
-const TeacherShell = lazy(() => import('./teacher/TeacherShell.tsx').then((m) => ({ default: m.TeacherShell })));
-const ParentShell = lazy(() => import('./parent/ParentShell.tsx').then((m) => ({ default: m.ParentShell })));
+const TeacherShell = lazy(() => loadTeacherShell().then((m) => ({ default: m.TeacherShell })));
+const ParentShell = lazy(() => loadParentShell().then((m) => ({ default: m.ParentShell })));
 
 /**
  * The router's logout: signs out, then, if the router is still shown, puts a fresh entry gate in

@@ -1,7 +1,7 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { isFirst, snackColors, useNavigator, useStillShown } from '../navigation/index.ts';
 import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
@@ -18,6 +18,7 @@ import {
   InvitationNote,
   LoginBackground,
 } from './authLayout.tsx';
+import { prefetchRoleShells } from './roleShells.ts';
 
 export const MISSING_CREDENTIALS_TEXT = 'Email dan kata sandi wajib diisi.';
 
@@ -31,6 +32,8 @@ export function LoginPage() {
   const [obscure, setObscure] = useState(true);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
+  // The shells load while the user types, so the home is ready when sign-in ends.
+  useEffect(prefetchRoleShells, []);
 
   const showError = (text: string) =>
     nav.showSnackBar({ message: <span style={AppText.body(colors.white)}>{text}</span>, color: snackColors.error });

@@ -6,12 +6,12 @@ import type { AuthSession } from '../models/auth.ts';
 import type { Conversation } from '../models/chat.ts';
 import { type BillingType, billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
 import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../platform/index.ts';
-import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
 import { errorText } from './errors.ts';
 import { DeviceSession } from './http.ts';
+import { loadApiService } from './lazyApi.ts';
 import type { PushSessionListener } from './pushSessionLink.ts';
 import { withTimeout } from './timeout.ts';
 
@@ -286,7 +286,7 @@ export class PushNotificationService implements PushSessionListener {
         const generation = DeviceSession.generation;
         let found: Conversation | undefined;
         try {
-          const conversations = await ApiService.fetchConversations(session.accessToken);
+          const conversations = await (await loadApiService()).fetchConversations(session.accessToken);
           found = conversations.find((c) => c.id === conversationId);
         } catch (err) {
           debugLog(`[FCM] Failed to resolve conversation: ${errorText(err)}`);
@@ -322,7 +322,7 @@ export class PushNotificationService implements PushSessionListener {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await ApiService.registerFcmToken(accessToken, token);
+      await (await loadApiService()).registerFcmToken(accessToken, token);
       debugLog('[FCM] Token registered with backend');
     } catch (err) {
       debugLog(`[FCM] Failed to register token: ${errorText(err)}`);
@@ -334,7 +334,7 @@ export class PushNotificationService implements PushSessionListener {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await ApiService.unregisterFcmToken(accessToken, token);
+      await (await loadApiService()).unregisterFcmToken(accessToken, token);
       debugLog('[FCM] Token unregistered from backend');
     } catch (err) {
       debugLog(`[FCM] Failed to unregister token: ${errorText(err)}`);

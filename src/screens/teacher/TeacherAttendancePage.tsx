@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
@@ -198,6 +198,16 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     setMarks((m) => applyChoice(m, student.id, choice.status, choice.note));
   };
 
+  // Stable for the rows and the header, so a tap re-renders only the row whose status changed, the
+  // counts and the save button.
+  const latest = useRef({ openSheet, reloadAsked, pickDate });
+  latest.current = { openSheet, reloadAsked, pickDate };
+  const tapRow = useCallback((id: string) => setMarks((m) => tapCycle(m, id)), []);
+  const longPressRow = useCallback((student: StudentItem) => void latest.current.openSheet(student), []);
+  const back = useCallback(() => nav.maybePop(), [nav]);
+  const reloadTapped = useCallback(() => void latest.current.reloadAsked(), []);
+  const dateTapped = useCallback(() => void latest.current.pickDate(), []);
+
   let listView: ReactNode;
   if (students.status === 'pending') listView = <SkeletonListView itemCount={8} />;
   else if (students.status === 'error') {
@@ -213,17 +223,21 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   } else {
     listView = (
       <Box component="ul" aria-label="Daftar siswa" sx={{ m: 0, p: 0 }}>
-        {students.data.map((s, i) => (
-          <Box component="li" key={s.id} sx={{ listStyle: 'none' }}>
-            {i > 0 && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.rowDivider, ml: 8 }} />}
+        {students.data.map((s, i) => {
+          const subtitle = rowSubtitle(marks, s.id);
+          return (
             <StudentRow
+              key={s.id}
               student={s}
-              marks={marks}
-              onTap={() => setMarks((m) => tapCycle(m, s.id))}
-              onLongPress={() => void openSheet(s)}
+              divided={i > 0}
+              status={marks.statuses.get(s.id) ?? null}
+              subtitle={subtitle?.text ?? null}
+              late={subtitle?.kind === 'late'}
+              onTap={tapRow}
+              onLongPress={longPressRow}
             />
-          </Box>
-        ))}
+          );
+        })}
       </Box>
     );
   }
@@ -232,23 +246,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     <HeaderPicturePage
       image={headerImage}
       title="Absensi Siswa"
-      actions={
-        <>
-          <HeaderBackButton onClick={() => nav.maybePop()} />
-          <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Muat ulang" onClick={() => void reloadAsked()} sx={headerButtonSx}>
-            <Refresh />
-          </IconButton>
-          <Button
-            aria-label={`Tanggal ${shortDate(date)}`}
-            startIcon={<CalendarMonthOutlined />}
-            onClick={() => void pickDate()}
-            sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
-          >
-            {shortDate(date)}
-          </Button>
-        </>
-      }
+      actions={<HeaderActions date={date} onBack={back} onReload={reloadTapped} onDate={dateTapped} />}
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       footer={
         <Box
@@ -329,6 +327,37 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   );
 }
 
+/** The header's buttons; kept out of a tap's re-render. */
+const HeaderActions = memo(function HeaderActions({
+  date,
+  onBack,
+  onReload,
+  onDate,
+}: {
+  date: Date;
+  onBack: () => void;
+  onReload: () => void;
+  onDate: () => void;
+}) {
+  return (
+    <>
+      <HeaderBackButton onClick={onBack} />
+      <Box sx={{ flex: 1 }} />
+      <IconButton aria-label="Muat ulang" onClick={onReload} sx={headerButtonSx}>
+        <Refresh />
+      </IconButton>
+      <Button
+        aria-label={`Tanggal ${shortDate(date)}`}
+        startIcon={<CalendarMonthOutlined />}
+        onClick={onDate}
+        sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
+      >
+        {shortDate(date)}
+      </Button>
+    </>
+  );
+});
+
 function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> }) {
   return (
     <CountStrip
@@ -346,71 +375,84 @@ function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> 
   );
 }
 
-function StudentRow({
+const StudentRow = memo(function StudentRow({
   student,
-  marks,
+  divided,
+  status,
+  subtitle,
+  late,
   onTap,
   onLongPress,
 }: {
   student: StudentItem;
-  marks: Marks;
-  onTap: () => void;
-  onLongPress: () => void;
+  /** A divider above: every row but the first. */
+  divided: boolean;
+  status: StatusCode | null;
+  subtitle: string | null;
+  late: boolean;
+  onTap: (id: string) => void;
+  onLongPress: (student: StudentItem) => void;
 }) {
-  const status = marks.statuses.get(student.id) ?? null;
   const look = status === null ? null : lookOf(status);
-  const subtitle = rowSubtitle(marks, student.id);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          ...AppText.heading4(look ? look.color : NONE_LOOK.text),
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: look ? look.soft : NONE_LOOK.soft,
-          display: 'grid',
-          placeItems: 'center',
-          transition: 'background-color 200ms ease',
-        }}
-      >
-        {initials(student.fullName)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      {divided && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.rowDivider, ml: 8 }} />}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
         <Box
-          component="p"
+          aria-hidden="true"
+          style={{ color: look ? look.color : NONE_LOOK.text, backgroundColor: look ? look.soft : NONE_LOOK.soft }}
           sx={{
-            ...AppText.body(colors.navy),
-            fontWeight: 700,
-            m: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...AppText.heading4(NONE_LOOK.text),
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            transition: 'background-color 200ms ease',
           }}
         >
-          {student.fullName}
+          {initials(student.fullName)}
         </Box>
-        {subtitle && (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             component="p"
             sx={{
-              ...AppText.bodySmall(subtitle.kind === 'late' ? LOOKS.late.color : colors.mutedText),
+              ...AppText.body(colors.navy),
+              fontWeight: 700,
               m: 0,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
           >
-            {subtitle.text}
+            {student.fullName}
           </Box>
-        )}
+          {subtitle && (
+            <Box
+              component="p"
+              sx={{
+                ...AppText.bodySmall(late ? LOOKS.late.color : colors.mutedText),
+                m: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {subtitle}
+            </Box>
+          )}
+        </Box>
+        <StatusPill
+          name={student.fullName}
+          look={look}
+          onTap={() => onTap(student.id)}
+          onLongPress={() => onLongPress(student)}
+        />
       </Box>
-      <StatusPill name={student.fullName} look={look} onTap={onTap} onLongPress={onLongPress} />
     </Box>
   );
-}
+});
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -480,16 +522,21 @@ function StatusPill({
       {...handlers}
       aria-label={`${label}, ${name}`}
       aria-description="Ketuk untuk status berikutnya, tekan lama untuk pilihan lain"
+      // Taps come in quick runs: no ripple to render on every press, and the colours change inline
+      // so that a tap adds no style rule to the page.
+      disableRipple
+      style={{ color: look ? colors.white : NONE_LOOK.text, backgroundColor: look ? look.color : NONE_LOOK.color }}
       sx={{
-        ...AppText.label(look ? colors.white : NONE_LOOK.text),
+        ...AppText.label(colors.white),
         flexShrink: 0,
         minWidth: 84,
         height: 34,
         px: 1.25,
         gap: 0.5,
         borderRadius: 999,
-        bgcolor: look ? look.color : NONE_LOOK.color,
-        transition: 'background-color 200ms ease, color 200ms ease',
+        transition: 'background-color 200ms ease, color 200ms ease, opacity 100ms ease',
+        '&:active': { opacity: 0.8 },
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.navy}`, outlineOffset: 2 },
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',

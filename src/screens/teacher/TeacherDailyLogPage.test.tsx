@@ -145,7 +145,8 @@ describe('opening a sheet', () => {
       await screen.findByText('Kehadiran gagal dimuat. Daily log belum dapat diisi: Gagal memuat absensi.'),
     ).toBeInTheDocument();
     expect(logs).not.toHaveBeenCalled();
-    fireEvent.click(row('Alya Putri'));
+    // The students arrive with the client's chunk, after the failed read.
+    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri, / }));
     expect(
       await screen.findByText('Kehadiran belum dapat diverifikasi. Muat ulang sebelum mengisi daily log.'),
     ).toBeInTheDocument();

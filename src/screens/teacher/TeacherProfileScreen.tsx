@@ -11,7 +11,6 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
 import headerImage from '../../../assets/images/header_profile.png';
 import type { AuthSession } from '../../models/auth.ts';
@@ -23,11 +22,12 @@ import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { nameInitials } from '../../utils/names.ts';
 import { palette } from '../../utils/theme.ts';
-import { ConfirmDialog, DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
-import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx';
+
+const loadProfileDialogs = () => import('./profileDialogs.tsx');
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
@@ -57,7 +57,20 @@ export function TeacherProfileScreen({ session, logout }: TeacherProfileScreenPr
 
   const snack = (message: string, color: string) => void nav.showSnackBar({ message, color });
 
+  // The dialogs' chunk; a failed load reads as the action's failure.
+  const dialogs = async () => {
+    try {
+      return await loadProfileDialogs();
+    } catch (err) {
+      if (stillShown()) snack(`Gagal: ${displayError(err)}`, snackColors.error);
+      return null;
+    }
+  };
+
   const showEditNameDialog = async () => {
+    const loaded = await dialogs();
+    if (!loaded || !stillShown()) return;
+    const { EditNameDialog } = loaded;
     const result = await nav.showDialog<string>(({ close, titleId }) => (
       <EditNameDialog titleId={titleId} initial={currentName} close={close} />
     ));
@@ -74,6 +87,9 @@ export function TeacherProfileScreen({ session, logout }: TeacherProfileScreenPr
   };
 
   const showChangePasswordDialog = async () => {
+    const loaded = await dialogs();
+    if (!loaded || !stillShown()) return;
+    const { ChangePasswordDialog } = loaded;
     const changed = await nav.showDialog<boolean>(({ close, titleId }) => (
       <ChangePasswordDialog titleId={titleId} session={session} close={close} />
     ));
@@ -353,98 +369,6 @@ function SettingsCard({ items }: { items: SettingItem[] }) {
           </ButtonBase>
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function DialogTitleBar({ titleId, children }: { titleId: string; children: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
-function EditNameDialog({
-  titleId,
-  initial,
-  close,
-}: {
-  titleId: string;
-  initial: string;
-  close: (name?: string) => void;
-}) {
-  const [name, setName] = useState(initial);
-  return (
-    <Box
-      component="form"
-      sx={{ p: 3 }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        close(name.trim());
-      }}
-    >
-      <DialogTitleBar titleId={titleId}>Edit Nama</DialogTitleBar>
-      <TextField
-        fullWidth
-        autoFocus
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        placeholder="Nama lengkap"
-        slotProps={{ htmlInput: { 'aria-label': 'Nama lengkap' } }}
-      />
-      <DialogButtons cancel={() => close()} confirm={() => close(name.trim())} confirmLabel="Simpan" />
-    </Box>
-  );
-}
-
-function ChangePasswordDialog({
-  titleId,
-  session,
-  close,
-}: {
-  titleId: string;
-  session: AuthSession;
-  close: (changed?: boolean) => void;
-}) {
-  const nav = useNavigator();
-  const stillShown = useStillShown();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-
-  // No busy flag: the buttons stay usable while a call runs.
-  const submit = async () => {
-    const problem = passwordProblem(next, confirmation);
-    if (problem) {
-      void nav.showSnackBar({ message: problem });
-      return;
-    }
-    try {
-      await ApiService.changePassword(session.accessToken, current, next);
-      if (stillShown()) close(true);
-    } catch (err) {
-      if (stillShown()) void nav.showSnackBar({ message: `Gagal: ${displayError(err)}`, color: snackColors.error });
-    }
-  };
-
-  return (
-    <Box sx={{ p: 3 }}>
-      <DialogTitleBar titleId={titleId}>Ubah Password</DialogTitleBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <PasswordField label="Password Lama" value={current} onChange={setCurrent} autoComplete="current-password" />
-        <PasswordField label="Password Baru" value={next} onChange={setNext} autoComplete="new-password" />
-        <PasswordField
-          label="Konfirmasi Password Baru"
-          value={confirmation}
-          onChange={setConfirmation}
-          autoComplete="new-password"
-        />
-      </Box>
-      <DialogButtons cancel={() => close()} confirm={() => void submit()} confirmLabel="Ubah" />
     </Box>
   );
 }

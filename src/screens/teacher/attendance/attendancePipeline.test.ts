@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { snackColors } from '../../../navigation/overlays.tsx';
+import { snackColors } from '../../../navigation/snackColors.ts';
 import { FakeLocationService, LocationTimeoutError, type PositionFix } from '../../../platform/location.ts';
 import type { TeacherAttendanceSubmission } from '../../../services/api/schoolDay.ts';
 import { AppException, TimeoutException } from '../../../services/errors.ts';
