@@ -1,5 +1,5 @@
-// Capacitor project settings, read by the Capacitor CLI (`npx @capacitor/cli@8 sync`) on a
-// machine with Node 22. The CLI is not a dependency here, so the settings are typed locally.
+// Capacitor project settings, read by the Capacitor CLI when it syncs android/. The CLI needs
+// Node 22 and is not a dependency here (see docs/android.md), so the settings are typed locally.
 
 interface CapacitorConfigShape {
   appId: string;
@@ -40,8 +40,7 @@ const config = {
     // The app shows foreground messages itself as local notifications on its own channel;
     // "alert" here would show each one a second time.
     PushNotifications: { presentationOptions: [] },
-    // A monochrome drawable added to the native project (see docs/android.md); without it the
-    // plugin falls back to the system's info icon.
+    // A monochrome drawable of the native project (android/…/res/drawable), which FCM uses too.
     LocalNotifications: { smallIcon: 'ic_stat_notify' },
   },
 } satisfies CapacitorConfigShape;

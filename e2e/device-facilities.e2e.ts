@@ -1,6 +1,7 @@
 // The device facilities' browser implementations in real Chromium: the picker with a file input
 // and the fake camera, on a page of the browser-test build.
 import type { Page } from '@playwright/test';
+import { simplePdf } from '../server/pdf.ts';
 import { expect, expectAccessible, snap, test } from './fixtures.ts';
 
 async function openLab(page: Page): Promise<void> {
@@ -121,5 +122,256 @@ test.describe('temporary files', () => {
       return window.deviceLab.platform.fileOpener.open(p, 'application/pdf');
     }, path);
     expect(missing).toEqual({ done: false, reason: 'fileNotFound', message: 'File tidak ditemukan.' });
+  });
+});
+
+test.describe('audio', () => {
+  test('a 3 s recording with a pause is an MP4 file in the temporary directory that plays to its end', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const recorded = await page.evaluate(async () => {
+      const { platform } = window.deviceLab;
+      const recorder = await platform.audio.createRecorder();
+      const granted = await recorder.hasPermission();
+      const path = `${await platform.temporaryFiles.directory()}/briefing_${Date.now()}.m4a`;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      await recorder.start(path);
+      await wait(1500);
+      await recorder.pause();
+      await wait(700);
+      await recorder.resume();
+      await wait(1500);
+      const written = await recorder.stop();
+      await recorder.release();
+      const blob = await platform.temporaryFiles.read(path);
+      const head = new TextDecoder().decode(new Uint8Array(await blob.slice(4, 8).arrayBuffer()));
+      return { granted, path, written, size: blob.size, type: blob.type, head };
+    });
+    expect(recorded.granted).toBe(true);
+    expect(recorded.written).toBe(recorded.path);
+    expect(recorded.path).toMatch(/^\/temporary\/briefing_\d+\.m4a$/);
+    expect(recorded.type).toBe('audio/mp4');
+    expect(recorded.head).toBe('ftyp');
+    expect(recorded.size).toBeGreaterThan(1000);
+    const audioAsked = await page.evaluate(() => window.deviceLab.mediaRequests.at(-1)?.audio);
+    expect(audioAsked).toMatchObject({
+      channelCount: { ideal: 2 },
+      sampleRate: { ideal: 44100 },
+      autoGainControl: false,
+      echoCancellation: false,
+      noiseSuppression: false,
+    });
+
+    const played = await page.evaluate(async (path) => {
+      const { platform } = window.deviceLab;
+      const url = URL.createObjectURL(await platform.temporaryFiles.read(path));
+      const player = await platform.audio.createPlayer();
+      const ended = new Promise<string>((resolve) => player.onEvent((e) => resolve(e.type)));
+      await player.play(url, 'audio/mp4');
+      const outcome = await ended;
+      const { seconds } = player.position();
+      await player.release();
+      return { outcome, seconds };
+    }, recorded.path);
+    expect(played.outcome).toBe('completed');
+    // The pause is not in the file: about three seconds of sound.
+    expect(played.seconds).toBeGreaterThan(2.5);
+    expect(played.seconds).toBeLessThan(3.6);
+  });
+
+  test('where the engine cannot record AAC, starting fails with a clear error', async ({ page }) => {
+    await openLab(page);
+    const outcome = await page.evaluate(async () => {
+      const supported = MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2');
+      const recorder = window.deviceLab.aacRecorder();
+      try {
+        await recorder.start('/temporary/a.m4a');
+        await recorder.release();
+        return { supported, error: null };
+      } catch (err) {
+        const e = err as { kind?: string; message?: string };
+        return { supported, error: { kind: e.kind, message: e.message } };
+      }
+    });
+    // Debian's Chromium has no AAC encoder; an engine with one records.
+    expect(outcome.error).toEqual(
+      outcome.supported
+        ? null
+        : { kind: 'unsupported', message: 'Perangkat ini tidak dapat merekam audio AAC (.m4a).' },
+    );
+  });
+
+  test('a private link plays with range requests, seeks near its end and completes; a dead link fails', async ({
+    page,
+    fakeServer,
+  }) => {
+    await openLab(page);
+    const base64 = await page.evaluate(async () => {
+      const { platform } = window.deviceLab;
+      const recorder = await platform.audio.createRecorder();
+      await recorder.start('/temporary/clip.m4a');
+      await new Promise((r) => setTimeout(r, 2500));
+      await recorder.stop();
+      const bytes = new Uint8Array(await (await platform.temporaryFiles.read('/temporary/clip.m4a')).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    });
+    await fakeServer.control('/media/put', { path: 'briefing/2026/clip.m4a', type: 'audio/mp4', base64 });
+    const { url } = (await fakeServer.control('/media/link', {
+      path: 'briefing/2026/clip.m4a',
+      viewer: 'usr-teacher',
+    })) as { url: string };
+    const { url: dead } = (await fakeServer.control('/media/link', {
+      path: 'briefing/2026/clip.m4a',
+      viewer: 'usr-teacher',
+      ttlSeconds: -5,
+    })) as { url: string };
+
+    const outcome = await page.evaluate(
+      async ([live, expired]) => {
+        const player = await window.deviceLab.platform.audio.createPlayer();
+        const events: string[] = [];
+        const ended = new Promise<void>((resolve) =>
+          player.onEvent((e) => {
+            events.push(e.type);
+            resolve();
+          }),
+        );
+        let deadError = '';
+        try {
+          await player.play(expired, 'audio/mp4');
+        } catch (err) {
+          deadError = (err as { kind?: string }).kind ?? 'thrown';
+        }
+        await player.play(live, 'audio/mp4');
+        // A recorder's MP4 carries no length up front: seek into the last of its 2.5 s.
+        await player.seek(2);
+        const afterSeek = player.position().seconds;
+        await ended;
+        const end = player.position().seconds;
+        await player.release();
+        return { events, deadError, afterSeek, end };
+      },
+      [url, dead] as const,
+    );
+    expect(outcome.deadError).toBe('failed');
+    expect(outcome.events).toEqual(['completed']);
+    expect(outcome.afterSeek).toBeGreaterThanOrEqual(2);
+    expect(outcome.end).toBeGreaterThan(2.2);
+    const fetched = (await fakeServer.requests()).filter((r) => r.path === '/api/v1/audio/briefing/2026/clip.m4a');
+    expect(fetched.some((r) => r.headers.range?.startsWith('bytes='))).toBe(true);
+  });
+});
+
+test.describe('PDF pages', () => {
+  test('a PDF renders each page fitted to the width, and a broken file reports its error', async ({ page }) => {
+    await openLab(page);
+    const pdf = simplePdf(['Semester 1', 'Halaman dua']).toString('base64');
+    await page.evaluate((b64) => window.deviceLab.showPdf(b64), pdf);
+    const pages = page.getByRole('img', { name: /^Halaman \d$/ });
+    await expect(pages).toHaveCount(2);
+    await expect(page.getByRole('img', { name: 'Halaman 2' })).toHaveAttribute('data-drawn', 'true');
+    await expect(page.getByRole('img', { name: 'Halaman 1' })).toHaveAttribute('data-drawn', 'true');
+    const host = await page.locator('#pdf').evaluate((el) => el.clientWidth - 16);
+    const box = await page.getByRole('img', { name: 'Halaman 1' }).boundingBox();
+    expect(Math.round(box!.width)).toBe(host);
+    expect(Math.round(box!.height)).toBe(Math.floor((host * 842) / 595));
+    // The page is drawn: the blue frame of the fixture is there, not a blank canvas.
+    const inked = await page.getByRole('img', { name: 'Halaman 1' }).evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 200 && data[i] < 80) blue += 1;
+      return blue;
+    });
+    expect(inked).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => window.deviceLab.pdfErrors)).toEqual([]);
+    await expectAccessible(page, 'PDF pages');
+    await snap(page, 'pdf-pages');
+
+    await page.evaluate((b64) => window.deviceLab.showPdf(b64), Buffer.from('<html>404</html>').toString('base64'));
+    await expect.poll(() => page.evaluate(() => window.deviceLab.pdfErrors.length)).toBe(1);
+    expect((await page.evaluate(() => window.deviceLab.pdfErrors))[0]).toMatch(/^document: /);
+  });
+});
+
+test.describe('gallery saving', () => {
+  test('in the browser a saved image is downloaded under its name; a page that is not an image is refused', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const download = page.waitForEvent('download');
+    const saved = await page.evaluate(async () => {
+      const gallery = window.deviceLab.platform.photoGallery;
+      const access = (await gallery.hasAccess()) || (await gallery.requestAccess());
+      await gallery.saveImage(
+        new Blob([new Uint8Array([255, 216, 255, 224])], { type: 'image/jpeg' }),
+        'veska-lumora-1',
+      );
+      return access;
+    });
+    expect(saved).toBe(true);
+    expect((await download).suggestedFilename()).toBe('veska-lumora-1.jpg');
+    const refused = await page.evaluate(() =>
+      window.deviceLab.platform.photoGallery
+        .saveImage(new Blob(['<html>403</html>'], { type: 'text/html' }), 'veska-lumora-2')
+        .then(
+          () => null,
+          (err: { kind?: string }) => err.kind,
+        ),
+    );
+    expect(refused).toBe('unsupportedFormat');
+  });
+});
+
+test.describe('web view', () => {
+  test('the frame follows an allowed subdomain and drops a look-alike host before it loads', async ({ page }) => {
+    const requested: string[] = [];
+    const school = `<!doctype html><html lang="id"><title>Sekolah</title><body><h1>Profil sekolah</h1>
+      <a id="lookalike" href="https://social.test.evil.test/login">Mirip</a>
+      <a id="query" href="https://evil.test/?u=social.test">Kueri</a>
+      <a id="popup" href="https://social.test/p/2" target="_blank">Jendela baru</a>
+      <a id="sub" href="https://cdn.social.test/foto">Foto</a></body></html>`;
+    await page.context().route(/^https:\/\//, (route) => {
+      const url = route.request().url();
+      requested.push(url);
+      const body = url.startsWith('https://cdn.social.test/')
+        ? '<!doctype html><html lang="id"><title>Foto</title><h1>Foto sekolah</h1></html>'
+        : school;
+      return route.fulfill({ status: 200, contentType: 'text/html', body });
+    });
+    await openLab(page);
+    expect(await page.evaluate(() => window.deviceLab.showPage('https://evil.test/', ['social.test']))).toBe(
+      'WebViewError',
+    );
+    expect(await page.evaluate(() => window.deviceLab.showPage('https://social.test/school', ['social.test']))).toBe(
+      'shown',
+    );
+    const frame = page.frameLocator('iframe[title="Halaman sekolah"]');
+    await expect(frame.getByRole('heading', { name: 'Profil sekolah' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Buka di tab baru' })).toHaveAttribute('target', '_blank');
+    await expectAccessible(page, 'web view');
+    await snap(page, 'web-view');
+
+    const pages: string[] = [];
+    page.context().on('page', (p) => pages.push(p.url()));
+    for (const [id, host] of [
+      ['#lookalike', 'social.test.evil.test'],
+      ['#query', 'evil.test'],
+    ]) {
+      const refused = page.waitForEvent('console', (m) => m.text().includes('Content Security Policy'));
+      await frame.locator(id).evaluate((a: HTMLAnchorElement) => a.click());
+      // The browser refuses it before any request leaves, and the frame goes back to the start page.
+      expect((await refused).text()).toContain(`'https://${host}/'`);
+      await expect(frame.getByRole('heading', { name: 'Profil sekolah' })).toBeVisible();
+    }
+    // No pop-ups from the frame.
+    await frame.locator('#popup').click();
+    await frame.locator('#sub').click();
+    await expect(frame.getByRole('heading', { name: 'Foto sekolah' })).toBeVisible();
+    expect(requested.filter((u) => u.includes('evil.test'))).toEqual([]);
+    expect(requested).not.toContain('https://social.test/p/2');
+    expect(pages).toEqual([]);
   });
 });

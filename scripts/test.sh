@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: types, lint, unit and component tests, size budget, browser tests.
+# Every check: types, lint, unit and component tests, size budget, the Android project, browser tests.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --with-browser || exit 1
@@ -21,6 +21,7 @@ step "lint" npx biome check .
 step "layers" npx tsx scripts/layers.ts
 step "unit and component tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-results.json
 step "size budget" npx tsx scripts/size.ts
+step "android project" npx tsx scripts/android.ts
 step "browser tests" npx playwright test
 
 echo

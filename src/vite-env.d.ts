@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_SOCIAL_MEDIA_URL?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  /** The MediaRecorder type of voice recordings (AAC in MP4 unless set). */
+  readonly VITE_AUDIO_RECORDING_TYPE?: string;
   /** "fake" selects the in-memory platform (browser tests). */
   readonly VITE_PLATFORM?: string;
 }

@@ -2,7 +2,7 @@
 // sends no bearer, so the link itself carries the grant: the viewer, an expiry and a signature.
 // "/media/refresh" gives the signed-in user a fresh link to the same object.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { API, type Ctx, type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
+import { API, type Ctx, type FakeApp, fail, isReply, ok, type Reply, requireUser } from '../core.ts';
 import { bodyOf } from '../schoolKit.ts';
 
 interface MediaObject {
@@ -28,6 +28,43 @@ function seedMedia(): Map<string, MediaObject> {
     ['daily-log/kegiatan-pagi.svg', picture('Pagi', '#8E3FA0')],
     ['notifications/pengumuman.svg', picture('Info', '#B45309')],
   ]);
+}
+
+/**
+ * The object whole, or the one byte range asked for (players fetch audio in ranges and seek with
+ * them). A range past the end is refused with 416.
+ */
+export function rangeReply(
+  object: MediaObject,
+  range: string | undefined,
+): Reply & { headers: Record<string, string> } {
+  const size = object.bytes.length;
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' };
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return { status: 200, raw: object.bytes, contentType: object.type, headers };
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return {
+      status: 416,
+      raw: '',
+      contentType: object.type,
+      headers: { ...headers, 'Content-Range': `bytes */${size}` },
+    };
+  }
+  return {
+    status: 206,
+    raw: object.bytes.subarray(start, end + 1),
+    contentType: object.type,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 export function register(app: FakeApp): void {
@@ -60,7 +97,7 @@ export function register(app: FakeApp): void {
     const object = media().objects.get(path);
     if (!object) return fail(404, 'Media tidak ditemukan.');
     if (!validGrant(path, ctx.query)) return fail(403, 'Tautan media kedaluwarsa.');
-    return { status: 200, raw: object.bytes, contentType: object.type, headers: { 'Cache-Control': 'no-store' } };
+    return rangeReply(object, ctx.headers.range);
   };
   // The route table matches whole segments, so each depth is its own pattern.
   for (const pattern of ['/:a', '/:a/:b', '/:a/:b/:c', '/:a/:b/:c/:d']) app.api('GET', `/audio${pattern}`, serve);
@@ -93,6 +130,15 @@ export function register(app: FakeApp): void {
     if (typeof b.viewer !== 'string') return fail(400, 'viewer required');
     const ttl = typeof b.ttlSeconds === 'number' ? b.ttlSeconds : DEFAULT_TTL_S;
     return ok({ url: linkFor(ctx, b.path, b.viewer, ttl) });
+  });
+  // Test control: stores an object (bytes in base64) under a path, e.g. a recording to play.
+  app.route('POST', '/__control/media/put', (ctx) => {
+    const b = bodyOf(ctx);
+    if (typeof b.path !== 'string' || typeof b.type !== 'string' || typeof b.base64 !== 'string') {
+      return fail(400, 'path, type and base64 required');
+    }
+    media().objects.set(b.path, { type: b.type, bytes: Buffer.from(b.base64, 'base64') });
+    return ok(true);
   });
   app.route('POST', '/__control/media/ttl', (ctx) => {
     const seconds = bodyOf(ctx).seconds;

@@ -20,7 +20,7 @@ const isMap = (value: unknown): value is LastExitInfo =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * Android: the app's own plugin "AttendanceDiagnostics" (source in android-src/), which answers
+ * Android: the app's own plugin "AttendanceDiagnostics" (source in android/app/src/main/java/), which answers
  * `{ exit: {...} }` from ActivityManager's exit reasons on Android 11 and later, and `{}` before.
  */
 export class CapacitorAttendanceDiagnosticsChannel implements AttendanceDiagnosticsChannel {

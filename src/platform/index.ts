@@ -19,6 +19,8 @@ import {
   FakeAttendanceDiagnosticsChannel,
   WebAttendanceDiagnosticsChannel,
 } from './attendance-diagnostics-channel.ts';
+import { FakeAudio } from './audio.fake.ts';
+import type { AudioFacility } from './audio.ts';
 import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
@@ -35,10 +37,16 @@ import {
   WebLocalNotifications,
 } from './local-notifications.ts';
 import { CapacitorLocationService, FakeLocationService, type LocationService, WebLocationService } from './location.ts';
+import { FakePdfRenderer } from './pdf.fake.ts';
+import type { PdfRenderer } from './pdf.ts';
+import { FakePhotoGallery } from './photo-gallery.fake.ts';
+import type { PhotoGallery } from './photo-gallery.ts';
 import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
 import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
+import { FakeEmbeddedWebView } from './web-view.fake.ts';
+import type { EmbeddedWebView } from './web-view.ts';
 
 export type PlatformKind = 'capacitor' | 'web' | 'fake';
 
@@ -58,6 +66,10 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly temporaryFiles: TemporaryFiles;
   readonly fileOpener: FileOpener;
+  readonly audio: AudioFacility;
+  readonly pdf: PdfRenderer;
+  readonly photoGallery: PhotoGallery;
+  readonly webView: EmbeddedWebView;
 }
 
 export interface FakePlatform extends Platform {
@@ -76,6 +88,10 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly temporaryFiles: FakeTemporaryFiles;
   readonly fileOpener: FakeFileOpener;
+  readonly audio: FakeAudio;
+  readonly pdf: FakePdfRenderer;
+  readonly photoGallery: FakePhotoGallery;
+  readonly webView: FakeEmbeddedWebView;
 }
 
 /** The setting `VITE_PLATFORM=fake` wins; else Capacitor inside the native shell, else the browser. */
@@ -104,9 +120,33 @@ const webFileOpener = () =>
     import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
   );
 
+// The WebView records and plays like the browser; only where it keeps the files differs.
+const webAudio = (files: TemporaryFiles) =>
+  lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
+
+const pdfJs = () =>
+  lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
+
+const capacitorPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.capacitor.ts').then((m) => ({ facility: new m.CapacitorPhotoGallery() })),
+  );
+const webPhotoGallery = () =>
+  lazyFacility<PhotoGallery>(() =>
+    import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
+  );
+
+const capacitorWebView = () =>
+  lazyFacility<EmbeddedWebView>(() =>
+    import('./web-view.capacitor.ts').then((m) => ({ facility: new m.CapacitorEmbeddedWebView() })),
+  );
+const frameWebView = () =>
+  lazyFacility<EmbeddedWebView>(() => import('./web-view.web.ts').then((m) => ({ facility: new m.FrameWebView() })));
+
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = capacitorTemporaryFiles();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -123,13 +163,18 @@ export function createCapacitorPlatform(): Platform {
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
     // The WebView answers a file input with the system photo picker, and its camera is the one above.
     imagePicker: webImagePicker(camera),
-    temporaryFiles: capacitorTemporaryFiles(),
+    temporaryFiles,
     fileOpener: capacitorFileOpener(),
+    audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
+    photoGallery: capacitorPhotoGallery(),
+    webView: capacitorWebView(),
   };
 }
 
 export function createWebPlatform(): Platform {
   const camera = new MediaDevicesCamera();
+  const temporaryFiles = webTemporaryFiles();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -144,12 +189,17 @@ export function createWebPlatform(): Platform {
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
     imagePicker: webImagePicker(camera),
-    temporaryFiles: webTemporaryFiles(),
+    temporaryFiles,
     fileOpener: webFileOpener(),
+    audio: webAudio(temporaryFiles),
+    pdf: pdfJs(),
+    photoGallery: webPhotoGallery(),
+    webView: frameWebView(),
   };
 }
 
 export function createFakePlatform(): FakePlatform {
+  const temporaryFiles = new FakeTemporaryFiles();
   return {
     kind: 'fake',
     secureStorage: new FakeSecureStorage(),
@@ -164,8 +214,12 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeAppFiles(),
     attendanceDiagnostics: new FakeAttendanceDiagnosticsChannel(),
     imagePicker: new FakeImagePicker(),
-    temporaryFiles: new FakeTemporaryFiles(),
+    temporaryFiles,
     fileOpener: new FakeFileOpener(),
+    audio: new FakeAudio(temporaryFiles),
+    pdf: new FakePdfRenderer(),
+    photoGallery: new FakePhotoGallery(),
+    webView: new FakeEmbeddedWebView(),
   };
 }
 
@@ -219,6 +273,15 @@ export function uninstallPlatform(): void {
 }
 
 export type { AttendanceDiagnosticsChannel } from './attendance-diagnostics-channel.ts';
+export type {
+  AudioErrorKind,
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  PlayerEvent,
+  RecordingSettings,
+} from './audio.ts';
+export { AudioError, BRIEFING_RECORDING } from './audio.ts';
 export type { Camera, CameraSession } from './camera.ts';
 export type { ClipboardPlatform } from './clipboard.ts';
 export type { DeepLinks } from './deep-links.ts';
@@ -244,7 +307,13 @@ export type {
 } from './local-notifications.ts';
 export { APP_NOTIFICATION_CHANNEL } from './local-notifications.ts';
 export type { LocationService, PositionFix } from './location.ts';
+export type { PdfDocument, PdfErrorKind, PdfRenderer } from './pdf.ts';
+export { PdfError } from './pdf.ts';
+export type { GallerySaveErrorKind, PhotoGallery } from './photo-gallery.ts';
+export { GallerySaveError } from './photo-gallery.ts';
 export type { BackgroundPushHandler, PushMessage, PushMessaging, PushPermission } from './push.ts';
 export { pushMessage, WEB_LAUNCH_PUSH_PARAM, WEB_PUSH_PERMISSION_KEY } from './push.ts';
 export type { SecureStorage } from './secure-storage.ts';
 export type { FileOpener, OpenFileResult, TemporaryFiles } from './temporary-files.ts';
+export type { EmbeddedWebView, NavigationRule, WebViewHandle, WebViewOptions } from './web-view.ts';
+export { navigationAllowed, WebViewError } from './web-view.ts';

@@ -1,0 +1,15 @@
+package id.sch.veskalumora;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins; those from npm are registered by the generated plugin list.
+        registerPlugin(AttendanceDiagnosticsPlugin.class);
+        registerPlugin(EmbeddedWebViewPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
