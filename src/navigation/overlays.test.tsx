@@ -81,10 +81,15 @@ describe('sheets and dialogs', () => {
     { kind: 'showBottomSheet', dismissible: true, how: 'barrier', closes: true },
     { kind: 'showBottomSheet', dismissible: false, how: 'barrier', closes: false },
     { kind: 'showBottomSheet', dismissible: false, how: 'back', closes: false },
-  ] as const)('$kind dismissible=$dismissible, $how: closes=$closes', async ({ kind, dismissible, how, closes }) => {
+    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'barrier', closes: false },
+    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'escape', closes: true },
+    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'back', closes: true },
+  ] as const)('$kind dismissible=$dismissible, $how: closes=$closes', async (row) => {
+    const { kind, dismissible, how, closes } = row;
+    const barrierDismissible = 'barrierDismissible' in row ? row.barrierDismissible : undefined;
     const { nav, key } = mountNavigator();
     run(() => nav.push(<Page label="form" />));
-    const result = track(run(() => nav[kind]((c) => <Picker {...c} />, { dismissible })));
+    const result = track(run(() => nav[kind]((c) => <Picker {...c} />, { dismissible, barrierDismissible })));
 
     if (how === 'barrier') barrier();
     if (how === 'escape') pressEscape();
@@ -100,9 +105,16 @@ describe('sheets and dialogs', () => {
     { name: 'a long drag down closes it', dismissible: true, moves: [40, 80, 140], closes: true },
     { name: 'a short drag springs back', dismissible: true, moves: [6, 12], closes: false },
     { name: 'a locked sheet does not follow', dismissible: false, moves: [80, 200], closes: false },
-  ])('bottom sheet drag: $name', async ({ dismissible, moves, closes }) => {
+    {
+      name: 'a sheet kept from the barrier does not follow',
+      dismissible: true,
+      barrierDismissible: false,
+      moves: [80, 200],
+      closes: false,
+    },
+  ])('bottom sheet drag: $name', async ({ dismissible, barrierDismissible, moves, closes }) => {
     const { nav } = mountNavigator();
-    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { dismissible })));
+    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { dismissible, barrierDismissible })));
     const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
     fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
     for (const dy of moves) fireEvent.pointerMove(zone, { clientY: 500 + dy, pointerId: 1 });

@@ -35,7 +35,10 @@ const DRAG_CLOSE_SPEED = 0.6; // px per ms
 function useSheetDrag(ctrl: NavigatorController, entry: OverlayEntry) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ pointer: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
-  const locked = () => entry.options.dismissible === false || entry.scope.veto() !== undefined;
+  const locked = () =>
+    entry.options.dismissible === false ||
+    entry.options.barrierDismissible === false ||
+    entry.scope.veto() !== undefined;
   const end = (close: boolean) => {
     drag.current = null;
     if (close) ctrl.dismissOverlay(entry.id);
@@ -96,7 +99,10 @@ export function SheetView({ ctrl, entry, covered, container }: OverlayViewProps)
       open={entry.open}
       container={container}
       disableEnforceFocus={covered}
-      onClose={() => ctrl.dismissOverlay(entry.id)}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && entry.options.barrierDismissible === false) return;
+        ctrl.dismissOverlay(entry.id);
+      }}
       slotProps={{
         paper: {
           role: 'dialog',
