@@ -26,6 +26,15 @@ export const SOCIAL_MEDIA_URL: string = setting(
   'https://social.veskalumora.test/tkveskalumora',
 );
 
+/** The social network's own host: its pages may open in the gallery's web view (and its subdomains). */
+export const SOCIAL_MEDIA_HOST: string = setting(env.VITE_SOCIAL_MEDIA_HOST, 'social.veskalumora.test');
+
+/** The network's two media hosts, the only other hosts the gallery's web view opens. */
+export const SOCIAL_MEDIA_MEDIA_HOSTS: readonly [string, string] = [
+  setting(env.VITE_SOCIAL_MEDIA_MEDIA_HOST_1, 'cdn.social.veskalumora.test'),
+  setting(env.VITE_SOCIAL_MEDIA_MEDIA_HOST_2, 'media.veskalumora-social.test'),
+];
+
 /**
  * The recording format: AAC-LC in MP4. Debian's Chromium has no AAC encoder, so its browser-test
  * build records Opus in the same MP4 container instead (`.env.e2e`).
