@@ -20,6 +20,7 @@ const images = [
   { name: 'header_chat', transparent: false },
   { name: 'header_raport', transparent: false },
   { name: 'header_dailylog', transparent: false },
+  { name: 'header_gallery', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

@@ -1,13 +1,14 @@
 // A photo full screen on black, zoomed from 1 to 4 times: pinch and drag on a phone, the wheel and
-// a drag in a browser, a double tap or double click toggles 2 times. Shared by the chat, the
-// notification detail and the gallery; push it as a page: `nav.push(<ImageViewer imageUrl={url} />)`.
+// a drag in a browser, a double tap or double click toggles 2 times. Shared by the chat and the
+// notification detail; push it as a page: `nav.push(<ImageViewer imageUrl={url} />)`. The zoomable
+// photo itself is `ZoomableImage`, which the gallery's swiping viewer puts on each of its pages.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState, type WheelEvent } from 'react';
 import { useNavigator } from '../navigation/index.ts';
 import { PrivateImage } from './PrivateImage.tsx';
 
@@ -32,9 +33,9 @@ export function boundZoom(z: ZoomState, width: number, height: number): ZoomStat
   return { scale, x: clamp(z.x, -maxX, maxX), y: clamp(z.y, -maxY, maxY) };
 }
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+export const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-function useWindowSize() {
+export function useWindowSize() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
     const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
@@ -44,19 +45,33 @@ function useWindowSize() {
   return size;
 }
 
-export interface ImageViewerProps {
-  /** The stored address; `PrivateImage` maps and renews it. */
-  imageUrl: string;
-  /** Text alternative of the photo. */
-  alt?: string;
+export interface SwipeHandlers {
+  /** A one-finger horizontal drag of the unzoomed photo, in pixels from its start. */
+  move(dx: number): void;
+  /** The drag ended: how far it went and its speed (px per ms, signed). */
+  end(dx: number, velocity: number): void;
 }
 
-export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
-  const nav = useNavigator();
-  const { width, height } = useWindowSize();
+export interface ZoomableImageProps {
+  /** The stored address; `PrivateImage` maps and renews it. */
+  imageUrl: string;
+  alt?: string;
+  width: number;
+  height: number;
+  /** Given: an unzoomed photo hands horizontal drags to it (a pager's swipe) instead of ignoring them. */
+  swipe?: SwipeHandlers;
+  /** The view while the photo loads; a spinner when absent. */
+  loading?: ReactNode;
+  /** The view when it fails; a broken-image icon when absent. */
+  failure?: ReactNode;
+}
+
+/** One photo fitted inside its box, zoomed 1 to 4 times by pinch, wheel or double tap and panned by drag. */
+export function ZoomableImage({ imageUrl, alt = 'Foto', width, height, swipe, loading, failure }: ZoomableImageProps) {
   const [zoom, setZoom] = useState<ZoomState>(UNZOOMED);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef<{ distance: number; scale: number } | null>(null);
+  const drag = useRef<{ startX: number; lastX: number; lastT: number; velocity: number } | null>(null);
   const lastTap = useRef(0);
 
   const apply = (next: ZoomState) => setZoom(boundZoom(next, width, height));
@@ -66,10 +81,23 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
     return Math.hypot(a.x - b.x, a.y - b.y);
   };
 
+  const endDrag = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d && swipe) swipe.end(d.lastX - d.startX, d.velocity);
+  };
+
   const onPointerDown = (e: PointerEvent) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinchStart.current = { distance: distance(), scale: zoom.scale };
+    if (pointers.current.size === 2) {
+      // A second finger turns a swipe into a pinch: the page springs back.
+      if (drag.current && swipe) swipe.end(0, 0);
+      drag.current = null;
+      pinchStart.current = { distance: distance(), scale: zoom.scale };
+    } else if (pointers.current.size === 1 && zoom.scale === 1 && swipe) {
+      drag.current = { startX: e.clientX, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    }
   };
 
   const onPointerMove = (e: PointerEvent) => {
@@ -79,6 +107,13 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
     if (pointers.current.size >= 2 && pinchStart.current) {
       const ratio = distance() / Math.max(1, pinchStart.current.distance);
       apply({ ...zoom, scale: pinchStart.current.scale * ratio });
+    } else if (drag.current && swipe) {
+      const d = drag.current;
+      const dt = Math.max(1, e.timeStamp - d.lastT);
+      d.velocity = (e.clientX - d.lastX) / dt;
+      d.lastX = e.clientX;
+      d.lastT = e.timeStamp;
+      swipe.move(e.clientX - d.startX);
     } else if (pointers.current.size === 1 && zoom.scale > 1) {
       apply({ ...zoom, x: zoom.x + e.clientX - before.x, y: zoom.y + e.clientY - before.y });
     }
@@ -87,6 +122,7 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
   const onPointerUp = (e: PointerEvent) => {
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) pinchStart.current = null;
+    if (pointers.current.size === 0) endDrag();
   };
 
   const onWheel = (e: WheelEvent) => {
@@ -104,6 +140,59 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
 
   return (
     <Box
+      data-testid="image-viewer-area"
+      data-scale={zoom.scale.toFixed(2)}
+      onPointerDown={(e) => {
+        onPointerDown(e);
+        onPointerTap(e);
+      }}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onWheel={onWheel}
+      onDoubleClick={toggle}
+      sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', display: 'grid' }}
+    >
+      <Box
+        sx={{
+          placeSelf: 'center',
+          transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+          transformOrigin: 'center',
+          '& img': { pointerEvents: 'none' },
+        }}
+      >
+        <PrivateImage
+          imageUrl={imageUrl}
+          width={width}
+          height={height}
+          fit="contain"
+          alt={alt}
+          loadingBuilder={
+            loading ?? (
+              <Box sx={{ m: 'auto' }}>
+                <CircularProgress size={36} aria-label="Memuat foto" />
+              </Box>
+            )
+          }
+          errorBuilder={() => failure ?? <BrokenImageOutlined aria-hidden sx={{ fontSize: 64, color: 'grey.600' }} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export interface ImageViewerProps {
+  /** The stored address; `PrivateImage` maps and renews it. */
+  imageUrl: string;
+  /** Text alternative of the photo. */
+  alt?: string;
+}
+
+export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
+  const nav = useNavigator();
+  const { width, height } = useWindowSize();
+  return (
+    <Box
       component="main"
       aria-label="Foto ukuran penuh"
       sx={{
@@ -115,43 +204,7 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Box
-        data-testid="image-viewer-area"
-        data-scale={zoom.scale.toFixed(2)}
-        onPointerDown={(e) => {
-          onPointerDown(e);
-          onPointerTap(e);
-        }}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
-        onDoubleClick={toggle}
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', display: 'grid' }}
-      >
-        <Box
-          sx={{
-            placeSelf: 'center',
-            transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-            transformOrigin: 'center',
-            '& img': { pointerEvents: 'none' },
-          }}
-        >
-          <PrivateImage
-            imageUrl={imageUrl}
-            width={width}
-            height={height}
-            fit="contain"
-            alt={alt}
-            loadingBuilder={
-              <Box sx={{ m: 'auto' }}>
-                <CircularProgress size={36} aria-label="Memuat foto" />
-              </Box>
-            }
-            errorBuilder={() => <BrokenImageOutlined aria-hidden sx={{ fontSize: 64, color: 'grey.600' }} />}
-          />
-        </Box>
-      </Box>
+      <ZoomableImage imageUrl={imageUrl} alt={alt} width={width} height={height} />
       <IconButton
         aria-label="Tutup"
         onClick={() => nav.maybePop()}
