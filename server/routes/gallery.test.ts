@@ -2,6 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startFakeServer } from '../core.ts';
 import { localDateKey } from '../schoolKit.ts';
 
+interface Album {
+  title: string;
+  photos: string[];
+}
+
 let server: RunningServer;
 beforeAll(async () => {
   server = await startFakeServer({ port: 0, quiet: true });
@@ -17,7 +22,7 @@ async function call(method: string, path: string, user: string, body?: unknown) 
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token(user)}` },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, json: (await res.json()) as { data?: any; error?: { message: string } } };
+  return { status: res.status, json: (await res.json()) as { data: { albums: Album[] }; error?: { message: string } } };
 }
 
 async function uploadPhoto(folder: string) {
@@ -47,7 +52,8 @@ describe('gallery albums', () => {
     expect(created.status).toBe(201);
 
     const { json } = await call('GET', '/gallery?page=1', 'usr-parent');
-    const album = json.data.albums.find((a: { title: string }) => a.title === 'Menanam Kangkung');
+    const album = json.data.albums.find((a) => a.title === 'Menanam Kangkung');
+    if (!album) throw new Error('album not listed');
     expect(album.photos[0]).toMatch(/\/api\/v1\/audio\/gallery\/.+\?viewer=usr-parent&/);
     const photo = await fetch(album.photos[0]);
     expect(photo.status).toBe(200);
@@ -68,7 +74,7 @@ describe('gallery albums', () => {
 
   it("shows a parent only his children's classes and the albums for everyone; a teacher all of them", async () => {
     const titles = async (user: string) =>
-      (await call('GET', '/gallery?page=1', user)).json.data.albums.map((a: { title: string }) => a.title);
+      (await call('GET', '/gallery?page=1', user)).json.data.albums.map((a) => a.title);
     expect(await titles('usr-parent')).not.toContain('Bermain Pasir');
     expect(await titles('usr-parent')).toContain('Lomba Mewarnai');
     expect(await titles('usr-teacher')).toContain('Bermain Pasir');
