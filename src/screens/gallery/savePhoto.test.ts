@@ -56,8 +56,8 @@ describe('saving a gallery photo', () => {
   });
 
   it.each([
-    ['a refused download', { status: 403 }, 'Gagal menyimpan foto: Gagal mengunduh foto (403).'],
-    ['a missing photo', { status: 404 }, 'Gagal menyimpan foto: Gagal mengunduh foto (404).'],
+    ['a refused download', { status: 403, type: 'text/html' }, 'Gagal menyimpan foto: Gagal mengunduh foto (403).'],
+    ['a missing photo', { status: 404, type: 'text/html' }, 'Gagal menyimpan foto: Gagal mengunduh foto (404).'],
     // An error page with 200 is not stored in the gallery as a photo.
     [
       'a page that is no image',
@@ -67,7 +67,7 @@ describe('saving a gallery photo', () => {
   ])('%s ends in one red message and saves nothing', async (_, answer, message) => {
     fetched.mockResolvedValue({
       status: answer.status,
-      blob: new Blob(['<html></html>'], { type: answer.type ?? 'text/html' }),
+      blob: new Blob(['<html></html>'], { type: answer.type }),
     });
     await downloadGalleryPhoto(nav, ADDRESS);
     expect(platform.photoGallery.saved).toEqual([]);
