@@ -20,9 +20,9 @@ export interface GalleryPhotoViewerProps {
   initialIndex: number;
 }
 
-/** The page a released swipe settles on: past a fifth of the width, or a quick flick, moves one photo. */
+/** The page a released swipe settles on: past a fifth of the width, or a quick flick of 30 px, moves one photo. */
 export function settlePage(index: number, count: number, dx: number, velocity: number, width: number): number {
-  const far = Math.abs(dx) > width / 5 || Math.abs(velocity) > 0.5;
+  const far = Math.abs(dx) > width / 5 || (Math.abs(velocity) > 0.5 && Math.abs(dx) > 30);
   if (!far || dx === 0) return index;
   const next = dx < 0 ? index + 1 : index - 1;
   return Math.min(count - 1, Math.max(0, next));
