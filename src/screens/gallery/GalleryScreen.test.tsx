@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../../models/auth.ts';
+import type { JsonObject } from '../../models/json.ts';
 import { type FakePlatform, installFakePlatform, navigationAllowed, uninstallPlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
@@ -13,7 +14,7 @@ const session = (role: string) =>
   new AuthSession('access-1', 'refresh-1', new AuthUser('usr-1', 'Nama', 'x@example.test', role));
 
 const photo = (n: number) => `https://example.test/foto-${n}.jpg`;
-const albums = [
+const albums: JsonObject[] = [
   {
     title: 'Senam Pagi',
     photos: [photo(1), photo(2), photo(3)],
