@@ -83,6 +83,8 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       if (tile === 'Pesan Guru') {
         await expect(page.getByRole('list', { name: 'Daftar percakapan' }).filter({ visible: true })).toBeVisible();
+      } else if (tile === 'Galeri') {
+        await expect(page.getByRole('list', { name: 'Daftar album' })).toBeVisible();
       } else {
         await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
       }
