@@ -36,7 +36,7 @@ export function AlbumDetailPage({ title, photos, description, activityDate }: Al
       <Box sx={{ position: 'relative', height: 'calc(280px + env(safe-area-inset-top))' }}>
         <Box sx={{ position: 'absolute', inset: 0, bottom: 40, bgcolor: galleryTones.paleBlue }}>
           {photos.length > 0 ? (
-            <Box sx={{ position: 'absolute', inset: 0, '& > *': { width: '100%', height: '100%' } }}>
+            <Box sx={{ position: 'absolute', inset: 0, '& > *, & img': { width: '100%', height: '100%' } }}>
               <PrivateImage
                 imageUrl={photos[0]}
                 fit="cover"
@@ -134,7 +134,7 @@ export function AlbumDetailPage({ title, photos, description, activityDate }: Al
       </Box>
       {/* Room for the info card that hangs below the cover. */}
       <Box sx={{ height: 'calc(40px + 8px)' }} />
-      <Box sx={{ px: 2, pt: 6, pb: 4 }}>
+      <Box sx={{ px: 2, pt: 3, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
           <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: galleryTones.blue }} />
           <Box component="h2" sx={{ ...AppText.heading3(galleryTones.navy), m: 0 }}>
@@ -168,7 +168,7 @@ export function AlbumDetailPage({ title, photos, description, activityDate }: Al
                   bgcolor: galleryTones.paleBlue,
                   display: 'block',
                   WebkitTouchCallout: 'none',
-                  '& > *': { width: '100%', height: '100%' },
+                  '& > *, & img': { width: '100%', height: '100%' },
                 }}
               >
                 <PrivateImage

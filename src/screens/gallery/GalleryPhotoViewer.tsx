@@ -187,7 +187,7 @@ export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerP
                       ? `2.5px solid ${galleryTones.thumbCurrent}`
                       : `1.5px solid ${galleryTones.thumbBorder}`,
                   transition: 'border-color 200ms, border-width 200ms',
-                  '& > *': { width: '100%', height: '100%' },
+                  '& > *, & img': { width: '100%', height: '100%' },
                 }}
               >
                 <PrivateImage

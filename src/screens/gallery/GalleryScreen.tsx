@@ -268,7 +268,7 @@ function AlbumCard({ album, onTap }: { album: GalleryAlbum; onTap: () => void })
         {cover === '' ? (
           <Placeholder icon={<PhotoLibraryOutlined sx={{ fontSize: 40 }} />} />
         ) : (
-          <Box sx={{ position: 'absolute', inset: 0, '& > *': { width: '100%', height: '100%' } }}>
+          <Box sx={{ position: 'absolute', inset: 0, '& > *, & img': { width: '100%', height: '100%' } }}>
             <PrivateImage
               imageUrl={cover}
               fit="cover"
