@@ -87,7 +87,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     expect(uploads.map((r) => r.form?.fields.folder)).toEqual(['gallery', 'gallery', 'gallery']);
     const created = requests.find((r) => r.method === 'POST' && r.path === '/api/v1/gallery');
     expect(created?.body).toMatchObject({ title: TITLE, classId: 'class_b1' });
-    expect((created?.body as { photos: string[] }).photos).toHaveLength(3);
+    expect((created?.body as { photos?: string[] } | undefined)?.photos).toHaveLength(3);
   });
 
   await test.step('a parent of the class opens the album and a photo', async () => {

@@ -21,6 +21,8 @@ const images = [
   { name: 'header_raport', transparent: false },
   { name: 'header_dailylog', transparent: false },
   { name: 'header_gallery', transparent: false },
+  { name: 'header_penilaian', transparent: false },
+  { name: 'header_cuti', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

@@ -35,12 +35,6 @@ export const SOCIAL_MEDIA_MEDIA_HOSTS: readonly [string, string] = [
   setting(env.VITE_SOCIAL_MEDIA_MEDIA_HOST_2, 'media.veskalumora-social.test'),
 ];
 
-/**
- * The recording format: AAC-LC in MP4. Debian's Chromium has no AAC encoder, so its browser-test
- * build records Opus in the same MP4 container instead (`.env.e2e`).
- */
-export const AUDIO_RECORDING_TYPE: string = setting(env.VITE_AUDIO_RECORDING_TYPE, 'audio/mp4;codecs=mp4a.40.2');
-
 /** The app's version and build number, from package.json at build time. */
 export const APP_VERSION: string = setting(env.VITE_APP_VERSION, '1.0.0');
 export const APP_BUILD: string = setting(env.VITE_APP_BUILD, '1');

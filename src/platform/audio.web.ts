@@ -1,6 +1,5 @@
 // The browser's and the Android WebView's recorder (MediaRecorder) and player (a media element).
 // Capacitor's WebView asks for the RECORD_AUDIO permission when the page asks for the microphone.
-import { AUDIO_RECORDING_TYPE } from '../config.ts';
 import {
   AudioError,
   type AudioFacility,
@@ -12,6 +11,14 @@ import {
 } from './audio.ts';
 import { createEmitter, type Unsubscribe } from './events.ts';
 import type { TemporaryFiles } from './temporary-files.ts';
+
+/**
+ * The recording format: AAC-LC in MP4. Debian's Chromium has no AAC encoder, so the browser-test
+ * build (`.env.e2e`) records Opus in the same container instead. Read here rather than in
+ * config.ts, which the first screen loads.
+ */
+export const AUDIO_RECORDING_TYPE: string =
+  import.meta.env.VITE_AUDIO_RECORDING_TYPE?.trim() || 'audio/mp4;codecs=mp4a.40.2';
 
 const UNSUPPORTED_TEXT = 'Perangkat ini tidak dapat merekam audio AAC (.m4a).';
 

@@ -21,13 +21,14 @@ import {
 } from './attendance-diagnostics-channel.ts';
 import { FakeAudio } from './audio.fake.ts';
 import type { AudioFacility } from './audio.ts';
-import { type Camera, FakeCamera, MediaDevicesCamera } from './camera.ts';
+import { type Camera, FakeCamera } from './camera.ts';
 import { CapacitorClipboard, type ClipboardPlatform, FakeClipboard, WebClipboard } from './clipboard.ts';
 import { CapacitorDeepLinks, type DeepLinks, FakeDeepLinks, WebDeepLinks } from './deep-links.ts';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform, FakeDeviceInfo, WebDeviceInfo } from './device.ts';
 import { type AppFiles, CapacitorAppFiles, FakeAppFiles, WebAppFiles } from './files.ts';
 import { FakeImagePicker } from './image-picker.fake.ts';
 import type { ImagePicker } from './image-picker.ts';
+import type { FacilityNeeds, LaterFacilities } from './later-facilities.ts';
 import { lazyFacility } from './lazy-facility.ts';
 import { type AppLifecycle, CapacitorLifecycle, FakeLifecycle, WebLifecycle } from './lifecycle.ts';
 import {
@@ -100,53 +101,38 @@ export function choosePlatformKind(setting: string | undefined, native: boolean)
   return native ? 'capacitor' : 'web';
 }
 
-const webImagePicker = (camera: Camera) =>
-  lazyFacility<ImagePicker>(() =>
-    import('./image-picker.web.ts').then((m) => ({ facility: new m.WebImagePicker(camera) })),
-  );
+const LATER_FIELDS = [
+  'camera',
+  'imagePicker',
+  'temporaryFiles',
+  'fileOpener',
+  'audio',
+  'pdf',
+  'photoGallery',
+  'webView',
+] as const satisfies readonly (keyof LaterFacilities)[];
+// Every one of them has its stand-in.
+true satisfies Exclude<keyof LaterFacilities, (typeof LATER_FIELDS)[number]> extends never ? true : never;
 
-const capacitorTemporaryFiles = () =>
-  lazyFacility<TemporaryFiles>(() =>
-    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorTemporaryFiles() })),
-  );
-const capacitorFileOpener = () =>
-  lazyFacility<FileOpener>(() =>
-    import('./temporary-files.capacitor.ts').then((m) => ({ facility: new m.CapacitorFileOpener() })),
-  );
-const webTemporaryFiles = () =>
-  lazyFacility<TemporaryFiles>(() => import('./temporary-files.ts').then((m) => ({ facility: m.webTemporaryFiles() })));
-const webFileOpener = () =>
-  lazyFacility<FileOpener>(() =>
-    import('./temporary-files.ts').then((m) => ({ facility: new m.WebFileOpener(m.webTemporaryFiles()) })),
-  );
-
-// The WebView records and plays like the browser; only where it keeps the files differs.
-const webAudio = (files: TemporaryFiles) =>
-  lazyFacility<AudioFacility>(() => import('./audio.web.ts').then((m) => ({ facility: new m.WebAudio(files) })));
-
-const pdfJs = () =>
-  lazyFacility<PdfRenderer>(() => import('./pdf.web.ts').then((m) => ({ facility: new m.PdfJsRenderer() })));
-
-const capacitorPhotoGallery = () =>
-  lazyFacility<PhotoGallery>(() =>
-    import('./photo-gallery.capacitor.ts').then((m) => ({ facility: new m.CapacitorPhotoGallery() })),
-  );
-const webPhotoGallery = () =>
-  lazyFacility<PhotoGallery>(() =>
-    import('./photo-gallery.web.ts').then((m) => ({ facility: new m.WebPhotoGallery() })),
-  );
-
-const capacitorWebView = () =>
-  lazyFacility<EmbeddedWebView>(() =>
-    import('./web-view.capacitor.ts').then((m) => ({ facility: new m.CapacitorEmbeddedWebView() })),
-  );
-const frameWebView = () =>
-  lazyFacility<EmbeddedWebView>(() => import('./web-view.web.ts').then((m) => ({ facility: new m.FrameWebView() })));
+/**
+ * A `lazyFacility` stand-in for each facility the first screen never uses; the table of their
+ * loaders (`later-facilities.ts`) is a chunk of its own, so this is all the first screen carries.
+ */
+function laterFacilities(kind: 'capacitor' | 'web'): LaterFacilities {
+  const stand = {} as Record<keyof LaterFacilities, unknown>;
+  const needs = {} as FacilityNeeds;
+  for (const field of LATER_FIELDS) {
+    stand[field] = lazyFacility(() =>
+      import('./later-facilities.ts').then(async (m) => ({ facility: await m[kind][field](needs) })),
+    );
+  }
+  needs.camera = stand.camera as Camera;
+  needs.temporaryFiles = stand.temporaryFiles as TemporaryFiles;
+  return stand as LaterFacilities;
+}
 
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorLifecycle();
-  const camera = new MediaDevicesCamera();
-  const temporaryFiles = capacitorTemporaryFiles();
   return {
     kind: 'capacitor',
     secureStorage: new CapacitorSecureStorage(),
@@ -156,25 +142,14 @@ export function createCapacitorPlatform(): Platform {
     device: new CapacitorDeviceInfo(),
     lifecycle,
     clipboard: new CapacitorClipboard(),
-    // The WebView's camera honours the front lens where the camera plugin often does not.
-    camera,
     location: new CapacitorLocationService(),
     files: new CapacitorAppFiles(),
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
-    // The WebView answers a file input with the system photo picker, and its camera is the one above.
-    imagePicker: webImagePicker(camera),
-    temporaryFiles,
-    fileOpener: capacitorFileOpener(),
-    audio: webAudio(temporaryFiles),
-    pdf: pdfJs(),
-    photoGallery: capacitorPhotoGallery(),
-    webView: capacitorWebView(),
+    ...laterFacilities('capacitor'),
   };
 }
 
 export function createWebPlatform(): Platform {
-  const camera = new MediaDevicesCamera();
-  const temporaryFiles = webTemporaryFiles();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -184,17 +159,10 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
-    camera,
     location: new WebLocationService(),
     files: new WebAppFiles(),
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
-    imagePicker: webImagePicker(camera),
-    temporaryFiles,
-    fileOpener: webFileOpener(),
-    audio: webAudio(temporaryFiles),
-    pdf: pdfJs(),
-    photoGallery: webPhotoGallery(),
-    webView: frameWebView(),
+    ...laterFacilities('web'),
   };
 }
 

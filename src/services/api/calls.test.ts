@@ -358,7 +358,7 @@ const rows: Row[] = [
     user: TEACHER,
     call: (t) => ApiService.getAssessmentPeers(t, 'semester-1-2026'),
     sent: ['GET', '/assessment/peers', { period: 'semester-1-2026' }],
-    result: (out: { peers: unknown[] }) => expect(out.peers).toHaveLength(3),
+    result: (out: unknown[]) => expect(out).toHaveLength(3),
     fails: 'Gagal memuat daftar rekan.',
   },
   {
@@ -367,7 +367,7 @@ const rows: Row[] = [
     call: (t) => ApiService.submitAssessment(t, assessment),
     sent: ['POST', '/assessment', {}, assessment],
     result: async (_, t) => {
-      const { peers } = (await ApiService.getAssessmentPeers(t, assessment.period)) as { peers: Array<{ id: string }> };
+      const peers = await ApiService.getAssessmentPeers(t, assessment.period);
       expect(byId(peers, 'usr-teacher-rina')).toMatchObject({ alreadyAssessed: true });
     },
     fails: 'Gagal mengirim penilaian.',

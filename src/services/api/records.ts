@@ -1,9 +1,12 @@
 // Teachers' records (peer assessment, voice briefings, leave) and the school's services (gallery,
 // announcements, notifications, surveys, fees, the fee soft lock, lesson enrolment).
 
+import { readAssessmentPeers, readAssessmentResults } from '../../models/assessment.ts';
 import { type BillingType, SoftLockInfo } from '../../models/fees.ts';
 import { def, int, type JsonObject, map, obj, object } from '../../models/json.ts';
+import { readLeaveRequests } from '../../models/leave.ts';
 import { NotificationsResponse } from '../../models/notification.ts';
+import { AppException } from '../errors.ts';
 import { apiCall, nothing, p } from './protocol.ts';
 
 export interface AssessmentScore {
@@ -63,6 +66,12 @@ export interface BillingPayment {
   readonly notes: string | null;
 }
 
+/** The id as a path segment; an empty one stops the call before it is sent. */
+function nonEmptyId(id: string, missing: string): string {
+  if (id === '') throw new AppException(missing);
+  return id;
+}
+
 const readMarkedRead = map(obj({ markedRead: def(int, 0) }), (d) => d.markedRead);
 
 const BRIEFING_TIMEOUT_MS = 30_000;
@@ -72,7 +81,7 @@ export const recordsCalls = {
   getMyAssessmentResults: apiCall(() => ({
     verb: 'GET',
     path: p`/assessment/my-results`,
-    read: object,
+    read: readAssessmentResults,
     fallback: 'Gagal memuat hasil penilaian.',
   })),
 
@@ -80,7 +89,7 @@ export const recordsCalls = {
     verb: 'GET',
     path: p`/assessment/peers`,
     query: { period },
-    read: object,
+    read: readAssessmentPeers,
     fallback: 'Gagal memuat daftar rekan.',
   })),
 
@@ -114,14 +123,17 @@ export const recordsCalls = {
   getLeaveRequests: apiCall(() => ({
     verb: 'GET',
     path: p`/leave`,
-    read: object,
+    read: readLeaveRequests,
     fallback: 'Gagal memuat data cuti.',
   })),
 
-  /** Files a new request, or with `id` corrects a returned one; the same body either way. */
+  /**
+   * Files a new request, or with `id` corrects a returned one; the same body either way. An empty id
+   * is refused: sent as a new request it would file a second one.
+   */
   createLeaveRequest: apiCall((r: LeaveRequestInput) => ({
     verb: r.id == null ? 'POST' : 'PATCH',
-    path: r.id == null ? p`/leave` : p`/leave/${r.id}`,
+    path: r.id == null ? p`/leave` : p`/leave/${nonEmptyId(r.id, 'Pengajuan cuti ini tidak memiliki ID.')}`,
     body: {
       type: r.type,
       startDate: r.startDate,

@@ -1,6 +1,7 @@
 package id.sch.veskalumora;
 
 import android.annotation.SuppressLint;
+import android.graphics.Bitmap;
 import android.net.Uri;
 import android.view.View;
 import android.view.ViewGroup;
@@ -94,6 +95,15 @@ public class EmbeddedWebViewPlugin extends Plugin {
                 public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
                     // true drops the navigation: nothing loads and nothing opens outside the app.
                     return !allowed(hosts, request.getUrl());
+                }
+
+                @Override
+                public void onPageStarted(WebView v, String started, Bitmap favicon) {
+                    // Form posts never reach shouldOverrideUrlLoading: such a page is stopped here.
+                    if (!allowed(hosts, Uri.parse(started))) {
+                        v.stopLoading();
+                        if (v.canGoBack()) v.goBack();
+                    }
                 }
             });
             ViewGroup parent = (ViewGroup) bridge.getWebView().getParent();
