@@ -32,6 +32,12 @@ afterEach(() => {
   uninstallPlatform();
 });
 
+/** Types the text in one go (a key at a time is slow on a busy machine). */
+async function fill(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
+
 const images = (count: number) => Array.from({ length: count }, (_, i) => fixtureImage(i));
 
 async function openSheet() {
@@ -51,10 +57,10 @@ async function pick(sheet: HTMLElement, count: number) {
 describe('the album upload sheet', () => {
   it('refuses a blank title and an album without photos before sending anything', async () => {
     const { sheet } = await openSheet();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), '   ');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), '   ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     expect(await screen.findByText('Judul album wajib diisi')).toBeInTheDocument();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Mewarnai');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Mewarnai');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     expect(await screen.findByText('Pilih minimal 1 foto')).toBeInTheDocument();
     expect(uploadImage).not.toHaveBeenCalled();
@@ -90,8 +96,8 @@ describe('the album upload sheet', () => {
     uploadImage.mockReset();
     for (const d of pending) uploadImage.mockImplementationOnce(() => d.promise);
     const { sheet } = await openSheet();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), '  Kegiatan Mewarnai ');
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Deskripsi' }), '   ');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), '  Kegiatan Mewarnai ');
+    await fill(within(sheet).getByRole('textbox', { name: 'Deskripsi' }), '   ');
     await pick(sheet, 3);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     for (const [i, d] of pending.entries()) {
@@ -117,7 +123,7 @@ describe('the album upload sheet', () => {
   it('sends no class for all classes, and refuses "your class" while the class is unknown, reading it again', async () => {
     dashboard.mockRejectedValueOnce(new AppException('Gagal memuat dashboard.'));
     const { sheet } = await openSheet();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
     await pick(sheet, 1);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     expect(await screen.findByText('Kelas belum dimuat. Coba lagi sebentar.')).toBeInTheDocument();
@@ -134,7 +140,7 @@ describe('the album upload sheet', () => {
   it('keeps the sheet and its photos when the album request fails; a second try uploads every photo again', async () => {
     createAlbum.mockRejectedValueOnce(new AppException('Gagal membuat album.'));
     const { sheet } = await openSheet();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
     await pick(sheet, 2);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     expect(await screen.findByText('Gagal membuat album.')).toBeInTheDocument();
@@ -149,7 +155,7 @@ describe('the album upload sheet', () => {
     uploadImage.mockReset();
     uploadImage.mockImplementationOnce(() => first.promise);
     const { sheet, key } = await openSheet();
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
     await pick(sheet, 3);
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     await userEvent.click(backdrop);
