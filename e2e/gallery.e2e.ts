@@ -62,6 +62,13 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     await expect(page.getByRole('heading', { name: 'TK Veska Lumora di Instagram' })).toBeVisible();
     await expect(teacher.getByRole('button', { name: 'Upload' })).toHaveCount(0);
     await expectAccessible(teacher, 'gallery social tab');
+    // A swipe back that settles on the albums selects their tab and brings the button back.
+    await teacher.getByTestId('gallery-pager').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(teacher.getByRole('tab', { name: 'Album Kelas' })).toHaveAttribute('aria-selected', 'true');
+    await expect(teacher.getByRole('button', { name: 'Upload' })).toBeVisible();
+    await teacher.getByTestId('gallery-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(teacher.getByRole('tab', { name: 'Instagram' })).toHaveAttribute('aria-selected', 'true');
+    await expect(teacher.getByRole('button', { name: 'Upload' })).toHaveCount(0);
     await teacher.getByRole('tab', { name: 'Album Kelas' }).click();
   });
 

@@ -59,10 +59,15 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
   const hasAlbums = albums.status === 'success' && albums.data.length > 0;
   const pull = usePullToRefresh(albumScroller, () => (hasAlbums ? loadAlbums() : undefined));
 
+  // The page a tap is scrolling to: the scroll on the way there does not change the tab.
+  const scrollingTo = useRef<TabIndex | null>(null);
+
   const select = (index: TabIndex) => {
     setTab(index);
     const el = pager.current;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: reducedMotion() ? 'auto' : 'smooth' });
+    if (!el?.scrollTo || Math.abs(el.scrollLeft - index * el.clientWidth) < 2) return;
+    scrollingTo.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: reducedMotion() ? 'auto' : 'smooth' });
   };
 
   // A swipe settles on a page: the tab follows once the pager rests on it.
@@ -70,7 +75,12 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth) as TabIndex;
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2 && index !== tab) setTab(index);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 2) return;
+    if (scrollingTo.current !== null) {
+      if (index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    if (index !== tab) setTab(index);
   };
 
   const openAlbum = (album: GalleryAlbum) =>
@@ -207,7 +217,13 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
       </Box>
       <Box
         ref={pager}
+        data-testid="gallery-pager"
         onScroll={onPagerScroll}
+        onScrollEnd={() => {
+          // A tap's scroll that a finger interrupted ends elsewhere: the page it rests on decides.
+          scrollingTo.current = null;
+          onPagerScroll();
+        }}
         sx={{
           flex: 1,
           minHeight: 0,
