@@ -62,6 +62,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     await expect(page.getByRole('heading', { name: 'TK Veska Lumora di Instagram' })).toBeVisible();
     await expect(teacher.getByRole('button', { name: 'Upload' })).toHaveCount(0);
     await expectAccessible(teacher, 'gallery social tab');
+    await snap(teacher, 'gallery-05-social');
     // A swipe back that settles on the albums selects their tab and brings the button back.
     await teacher.getByTestId('gallery-pager').evaluate((el) => el.scrollTo({ left: 0 }));
     await expect(teacher.getByRole('tab', { name: 'Album Kelas' })).toHaveAttribute('aria-selected', 'true');
