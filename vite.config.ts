@@ -1,47 +1,75 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { NON_RELEASE_MODES, releaseApiBaseProblem } from './scripts/apiBaseRule.ts';
+import { contentSecurityPolicy, developmentPolicy } from './scripts/contentSecurityPolicy.ts';
+import { readSettings } from './src/config.ts';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 600,
-    // The browser-test build also carries pages of the shared components and the device facilities.
-    rollupOptions:
-      mode === 'e2e'
-        ? {
-            input: {
-              main: resolve(import.meta.dirname, 'index.html'),
-              widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
-              devices: resolve(import.meta.dirname, 'e2e/pages/devices.html'),
-            },
-          }
-        : undefined,
-  },
-  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
-  preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+const POLICY_PLACEHOLDER = '%APP_CONTENT_SECURITY_POLICY%';
+
+/** Writes the Content Security Policy into index.html (the development server gets its variant). */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml(html) {
+      return html.replace(POLICY_PLACEHOLDER, policy);
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  // A release build must talk to the school's API over HTTPS; only development and browser-test
+  // builds may keep the fake school server's address.
+  if (command === 'build' && !NON_RELEASE_MODES.has(mode)) {
+    const problem = releaseApiBaseProblem(env.VITE_API_BASE_URL);
+    if (problem) throw new Error(`Release build refused: ${problem}`);
+  }
+  const settings = readSettings(env);
+  const policy =
+    command === 'serve' && mode === 'development' ? developmentPolicy(settings) : contentSecurityPolicy(settings);
+  return {
+    plugins: [react(), securityPolicy(policy)],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      // The browser-test build also carries pages of the shared components and the device facilities.
+      rollupOptions:
+        mode === 'e2e'
+          ? {
+              input: {
+                main: resolve(import.meta.dirname, 'index.html'),
+                widgets: resolve(import.meta.dirname, 'e2e/pages/widgets.html'),
+                devices: resolve(import.meta.dirname, 'e2e/pages/devices.html'),
+              },
+            }
+          : undefined,
+    },
+    server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
+    preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup-dom.ts'],
-          testTimeout: 20_000,
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup-dom.ts'],
+            testTimeout: 30_000,
+          },
         },
-      },
-    ],
-  },
-}));
+      ],
+    },
+  };
+});

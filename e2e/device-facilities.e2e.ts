@@ -2,7 +2,7 @@
 // and the fake camera, on a page of the browser-test build.
 import type { Page } from '@playwright/test';
 import { simplePdf } from '../server/pdf.ts';
-import { expect, expectAccessible, snap, test } from './fixtures.ts';
+import { awaitPolicyRefusals, expect, expectAccessible, snap, test } from './fixtures.ts';
 
 async function openLab(page: Page): Promise<void> {
   await page.goto('/e2e/pages/devices.html');
@@ -354,6 +354,8 @@ test.describe('web view', () => {
     await expectAccessible(page, 'web view');
     await snap(page, 'web-view');
 
+    // The frame's own policy refuses these two; nothing else may be refused.
+    awaitPolicyRefusals(page, /^Framing 'https:\/\/(social\.test\.evil\.test|evil\.test)\/' violates/);
     const pages: string[] = [];
     page.context().on('page', (p) => pages.push(p.url()));
     for (const [id, host] of [

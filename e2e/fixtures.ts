@@ -46,7 +46,30 @@ async function post(path: string, body?: unknown): Promise<unknown> {
   return json.data;
 }
 
+const awaitedRefusals = new WeakMap<Page, RegExp[]>();
+
+/**
+ * Refusals a test provokes on purpose (a facility that keeps a frame to its hosts through a policy
+ * of its own): these alone do not fail it.
+ */
+export function awaitPolicyRefusals(page: Page, ...patterns: RegExp[]): void {
+  awaitedRefusals.set(page, [...(awaitedRefusals.get(page) ?? []), ...patterns]);
+}
+
 export const test = base.extend<{ fakeServer: FakeServerControl }>({
+  // Every test runs under the app's Content Security Policy: a violation fails it, so a feature
+  // that needs more must say so in scripts/contentSecurityPolicy.ts.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() !== 'error' || !text.includes('Content Security Policy')) return;
+      if ((awaitedRefusals.get(page) ?? []).some((p) => p.test(text))) return;
+      violations.push(text);
+    });
+    await use(page);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
+  },
   fakeServer: [
     async ({}, use) => {
       const control: FakeServerControl = {

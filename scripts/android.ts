@@ -6,6 +6,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_NOTIFICATION_CHANNEL } from '../src/platform/local-notifications.ts';
+import { CHECK_API_BASE } from './apiBaseRule.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = 'android/app/src/main';
@@ -21,7 +23,14 @@ export interface AndroidSources {
   notificationIcon: string | null;
   /** Names of the drawables, without their extension. */
   drawables: string[];
+  /** res/values/strings.xml. */
+  strings: string;
+  /** The rules named by the manifest's fullBackupContent and dataExtractionRules, by resource name. */
+  xml: Record<string, string>;
 }
+
+/** Every place an app keeps data on the phone: none of it may leave in a backup or a transfer. */
+export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
 
 export const PERMISSIONS = [
   'CAMERA',
@@ -95,6 +104,83 @@ export function androidProblems(src: AndroidSources): string[] {
       problems.push(`FCM is not told to use @drawable/${icon}`);
     }
   }
+  problems.push(...backupProblems(application, src.xml));
+  problems.push(...channelProblems(manifest, src));
+  return problems;
+}
+
+const stringValue = (strings: string, name: string) =>
+  strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
+
+/** A resource reference like "@string/x" read from strings.xml; a literal stays as it is. */
+const resolved = (value: string | undefined, strings: string) =>
+  value?.startsWith('@string/') ? stringValue(strings, value.slice('@string/'.length)) : value;
+
+// Rules that leave out every domain, whole; an include would bring something back.
+function excludesEverything(rules: string): boolean {
+  if (tags(rules, 'include').length > 0) return false;
+  const whole = new Set(
+    tags(rules, 'exclude')
+      .filter((t) => attr(t, 'path') === undefined)
+      .map((t) => attr(t, 'domain')),
+  );
+  return BACKUP_DOMAINS.every((d) => whole.has(d));
+}
+
+function backupProblems(application: string, xml: Record<string, string>): string[] {
+  const problems: string[] = [];
+  if (attr(application, 'android:allowBackup') !== 'false') problems.push('backups are not off');
+  const rules = (name: string) => {
+    const ref = attr(application, `android:${name}`);
+    const text = ref?.startsWith('@xml/') ? xml[ref.slice('@xml/'.length)] : undefined;
+    if (text === undefined) problems.push(`no ${name} rules`);
+    return text?.replace(/<!--[\s\S]*?-->/g, '');
+  };
+  const full = rules('fullBackupContent');
+  if (full !== undefined && !excludesEverything(full)) problems.push('the backup rules keep some of the app data');
+  const extraction = rules('dataExtractionRules');
+  if (extraction !== undefined) {
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const block = blocks(extraction, section)[0];
+      if (!block || !excludesEverything(block)) problems.push(`the ${section} rules keep some of the app data`);
+    }
+  }
+  return problems;
+}
+
+// The channel the native side creates before the web part starts, and the one FCM is told to use,
+// must be the web part's channel, private on the lock screen.
+function channelProblems(manifest: string, src: AndroidSources): string[] {
+  const problems: string[] = [];
+  const channel = APP_NOTIFICATION_CHANNEL;
+  const fcmChannel = tags(manifest, 'meta-data').find(
+    (t) => attr(t, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  if (resolved(fcmChannel && attr(fcmChannel, 'android:value'), src.strings) !== channel.id) {
+    problems.push(`FCM is not told to use the channel ${channel.id}`);
+  }
+  const expected: Record<string, string> = {
+    notification_channel_id: channel.id,
+    notification_channel_name: channel.name,
+    notification_channel_description: channel.description,
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    if (stringValue(src.strings, name) !== value) problems.push(`the string ${name} is not "${value}"`);
+  }
+  const code = (java: string) => java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  const creator = Object.entries(src.java)
+    .map(([file, text]) => [file, code(text)] as const)
+    .find(([, text]) => /new NotificationChannel\(/.test(text));
+  if (!creator) problems.push('the native side creates no notification channel');
+  else {
+    const [file, text] = creator;
+    if (!/setLockscreenVisibility\(Notification\.VISIBILITY_PRIVATE\)/.test(text)) {
+      problems.push('the native notification channel is not private on the lock screen');
+    }
+    const cls = file.replace(/\.java$/, '');
+    if (!code(src.mainActivity).includes(`${cls}.create(this)`))
+      problems.push(`MainActivity does not call ${cls}.create`);
+  }
   return problems;
 }
 
@@ -110,6 +196,12 @@ export function readAndroidSources(root = ROOT): AndroidSources {
     java: Object.fromEntries(javaFiles.map((f) => [f, read(`${JAVA}/${f}`)])),
     notificationIcon: config.match(/LocalNotifications:\s*\{[^}]*smallIcon:\s*'([^']+)'/)?.[1] ?? null,
     drawables: readdirSync(join(root, `${MAIN}/res/drawable`)).map((f) => f.replace(/\.(xml|png|webp)$/, '')),
+    strings: read(`${MAIN}/res/values/strings.xml`),
+    xml: Object.fromEntries(
+      readdirSync(join(root, `${MAIN}/res/xml`))
+        .filter((f) => f.endsWith('.xml'))
+        .map((f) => [f.replace(/\.xml$/, ''), read(`${MAIN}/res/xml/${f}`)]),
+    ),
   };
 }
 
@@ -118,8 +210,9 @@ function capSync(): boolean {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const cli = `@capacitor/cli@${pkg.dependencies['@capacitor/core']}`;
   if (!existsSync(join(ROOT, 'dist/index.html'))) {
-    // The CLI copies the web build into the project; any build serves for the check.
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    // The CLI copies the web build into the project; any release build serves for the check.
+    const env = { ...process.env, VITE_API_BASE_URL: process.env.VITE_RELEASE_API_BASE_URL ?? CHECK_API_BASE };
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env });
   }
   const run = spawnSync('npx', ['-y', '-p', 'node@22', '-p', cli, '--', 'cap', 'sync', 'android'], {
     cwd: ROOT,
@@ -152,5 +245,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     for (const p of problems) console.error(`Android: ${p}`);
     process.exit(1);
   }
-  console.log('Android: the project syncs, and its manifest and plugins hold what the app needs.');
+  console.log(
+    'Android: the project syncs; its manifest, backup rules, notification channel and plugins hold what the app needs.',
+  );
 }

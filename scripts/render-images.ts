@@ -19,10 +19,14 @@ const images = [
   { name: 'header_profile', transparent: false },
   { name: 'header_chat', transparent: false },
   { name: 'header_raport', transparent: false },
+  { name: 'header_survey', transparent: false },
   { name: 'header_dailylog', transparent: false },
   { name: 'header_gallery', transparent: false },
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },
+  { name: 'header_briefing', transparent: false },
+  { name: 'header_notif', transparent: false },
+  { name: 'header_pembayaran', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

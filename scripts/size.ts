@@ -13,6 +13,11 @@ execFileSync(
   ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
   {
     stdio: 'inherit',
+    // A release build needs a release API address; any such address gives the same bundle size.
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? 'https://api.veskalumora.example/api/v1',
+    },
   },
 );
 

@@ -21,6 +21,7 @@ step "lint" npx biome check .
 step "layers" npx tsx scripts/layers.ts
 step "unit and component tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit-results.json
 step "size budget" npx tsx scripts/size.ts
+step "release bundle" npx tsx scripts/releaseBundle.ts
 step "android project" npx tsx scripts/android.ts
 step "browser tests" npx playwright test
 

@@ -2,12 +2,35 @@
 // sends no bearer, so the link itself carries the grant: the viewer, an expiry and a signature.
 // "/media/refresh" gives the signed-in user a fresh link to the same object.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { API, type Ctx, type FakeApp, fail, isReply, ok, type Reply, requireUser } from '../core.ts';
 import { bodyOf } from '../schoolKit.ts';
 
 export interface MediaObject {
   type: string;
   bytes: Buffer;
+}
+
+// Two seconds of a tone, recorded by scripts/record-demo-audio.ts: the seeded briefings play it.
+const DEMO_BRIEFING: MediaObject = {
+  type: 'audio/mp4',
+  bytes: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/briefing-demo.m4a')),
+};
+
+interface PrivateStore {
+  put(path: string, object: MediaObject): void;
+  link(ctx: Ctx, path: string, viewer: string): string;
+}
+const stores = new WeakMap<FakeApp, PrivateStore>();
+
+/** Stores an object as private media and gives the viewer a signed link to it. */
+export function storePrivateMedia(ctx: Ctx, path: string, object: MediaObject, viewer: string): string {
+  const store = stores.get(ctx.app);
+  if (!store) throw new Error('the media routes are not registered');
+  store.put(path, object);
+  return store.link(ctx, path, viewer);
 }
 
 const MEDIA_PREFIX = `${API}/audio/`;
@@ -27,6 +50,8 @@ function seedMedia(): Map<string, MediaObject> {
     ['gallery/pentas-seni.svg', picture('Pentas', '#2F7D4F')],
     ['daily-log/kegiatan-pagi.svg', picture('Pagi', '#8E3FA0')],
     ['notifications/pengumuman.svg', picture('Info', '#B45309')],
+    ['briefing/demo/pagi.m4a', DEMO_BRIEFING],
+    ['briefing/demo/sore.m4a', DEMO_BRIEFING],
   ]);
 }
 
@@ -98,6 +123,11 @@ export function register(app: FakeApp): void {
     const query = new URLSearchParams({ viewer, expires: String(expires), sig: sign(path, viewer, expires) });
     return `http://${ctx.headers.host ?? '127.0.0.1'}${MEDIA_PREFIX}${path}?${query}`;
   };
+
+  stores.set(app, {
+    put: (path, object) => media().objects.set(path, object),
+    link: (ctx, path, viewer) => linkFor(ctx, path, viewer, media().ttlSeconds),
+  });
 
   const validGrant = (path: string, query: URLSearchParams): boolean => {
     const viewer = query.get('viewer');

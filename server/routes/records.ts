@@ -185,7 +185,7 @@ function seedState(): RecordsState {
         transcript: 'Selamat pagi. Hari ini tema kita mengenal hewan di sekitar. Mohon siapkan kartu gambar hewan.',
         transcriptionStatus: 'done',
         note: 'Kegiatan inti di halaman belakang',
-        audioPlayable: false,
+        audioPlayable: true,
         createdAt: isoAtWib(today, '06:50'),
       },
       {
@@ -199,7 +199,7 @@ function seedState(): RecordsState {
         transcript: null,
         transcriptionStatus: 'pending',
         note: null,
-        audioPlayable: false,
+        audioPlayable: true,
         createdAt: isoAtWib(yesterday, '14:40'),
       },
     ],

@@ -1,7 +1,8 @@
 // Multipart uploads: stored in memory and served back under the API so images can be shown.
 import { randomBytes } from 'node:crypto';
 import { type FakeApp, fail, isReply, ok, requireUser } from '../core.ts';
-import { bodyOf } from '../schoolKit.ts';
+import { bodyOf, wib } from '../schoolKit.ts';
+import { storePrivateMedia } from './media.ts';
 
 interface StoredFile {
   folder: string;
@@ -20,6 +21,8 @@ const TYPES: Record<string, string> = {
 };
 
 const FILES_KEY = 'uploads';
+// What the briefing recorder writes: AAC (or, where the engine has only Opus, Opus) in MP4.
+const BRIEFING_EXTENSIONS = new Set(['m4a', 'mp4', 'aac']);
 
 /** The uploads stored so far, oldest first. */
 export function storedUploads(app: FakeApp): Array<{ url: string; folder: string; name: string; size: number }> {
@@ -76,6 +79,14 @@ export function register(app: FakeApp): void {
     const safeName = (file.name || 'file').replace(/[^A-Za-z0-9._-]/g, '_');
     const key = `${randomBytes(6).toString('hex')}-${safeName}`;
     const safeFolder = folder.replace(/[^A-Za-z0-9_-]/g, '_');
+    if (safeFolder === 'briefing') {
+      // Recordings are private media: the answer is a link signed for the uploader.
+      const ext = safeName.split('.').pop()?.toLowerCase() ?? '';
+      if (!BRIEFING_EXTENSIONS.has(ext)) return fail(400, 'Format rekaman tidak didukung. Gunakan file .m4a.');
+      const path = `briefing/${wib().dateKey}/${key}`;
+      const url = storePrivateMedia(ctx, path, { type: 'audio/mp4', bytes: file.bytes }, user.id);
+      return ok({ url, contentType: 'audio/mp4', size: file.bytes.length });
+    }
     files().byKey.set(key, { folder: safeFolder, name: safeName, bytes: file.bytes });
     const url = `http://${ctx.headers.host ?? '127.0.0.1'}/api/v1/files/${safeFolder}/${key}`;
     files().urls.set(key, url);

@@ -33,7 +33,7 @@ const storeLogin = () => {
 
 beforeEach(() => {
   platform = installFakePlatform();
-  DeviceSession.clear();
+  DeviceSession._reset();
   vi.stubGlobal('fetch', fakeFetch({ 'GET /students': { body: { data: [] } } }).fn);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -8,8 +8,8 @@ afterEach(() => {
 
 describe('Conversation.fromJson', () => {
   it('a conversation without names shows the placeholders', () => {
-    expect(Conversation.fromJson({})).toEqual({
-      id: '',
+    expect(Conversation.fromJson({ id: 'c1' })).toEqual({
+      id: 'c1',
       teacherId: '',
       teacherName: 'Teacher',
       parentName: 'Parent',
@@ -37,7 +37,14 @@ describe('Conversation.fromJson', () => {
     ['a numeric parentId', { parentId: 5 }, TypeError],
     ['a fractional unreadCount', { unreadCount: 0.5 }, TypeError],
   ])('fails with %s', (_, json, kind) => {
-    expect(() => Conversation.fromJson(json)).toThrow(kind);
+    expect(() => Conversation.fromJson({ id: 'c1', ...json })).toThrow(kind);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['a null id', { id: null }],
+  ])('fails with %s: its calls need it', (_, json) => {
+    expect(() => Conversation.fromJson(json)).toThrow(TypeError);
   });
 });
 
@@ -123,11 +130,11 @@ describe('MessagesQuery', () => {
 
 describe('QuickReplyTemplate and OfficeHoursStatus', () => {
   it('read with defaults and validate what they drop', () => {
-    expect(QuickReplyTemplate.fromJson({ teacherId: 't', category: 'general', sortOrder: 2 })).toEqual({
-      id: '',
+    expect(QuickReplyTemplate.fromJson({ id: 'q1', teacherId: 't', category: 'general', sortOrder: 2 })).toEqual({
+      id: 'q1',
       content: '',
     });
-    expect(() => QuickReplyTemplate.fromJson({ sortOrder: '2' })).toThrow(TypeError);
+    expect(() => QuickReplyTemplate.fromJson({ id: 'q1', sortOrder: '2' })).toThrow(TypeError);
     expect(OfficeHoursStatus.fromJson({})).toEqual(OfficeHoursStatus.fallback);
     expect(OfficeHoursStatus.fromJson({ isOfficeHours: false, start: 8, end: 15 })).toMatchObject({
       isOfficeHours: false,

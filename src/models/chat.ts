@@ -13,7 +13,8 @@ export interface Conversation {
 }
 
 const readConversation: Reader<Conversation> = obj({
-  id: def(str, ''),
+  // Required: the conversation's calls put it in their paths.
+  id: str,
   teacherId: def(str, ''),
   teacherName: def(str, 'Teacher'),
   parentId: skip(str),
@@ -102,7 +103,8 @@ export interface QuickReplyTemplate {
 }
 
 const readQuickReply: Reader<QuickReplyTemplate> = obj({
-  id: def(str, ''),
+  // Required: deleting a quick reply puts it in the path.
+  id: str,
   content: def(str, ''),
   teacherId: skip(str),
   category: skip(str),

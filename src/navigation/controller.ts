@@ -37,7 +37,7 @@ export interface BottomSheetOptions {
   heightFactor?: number;
   /** Back, Escape and a tap on the barrier close it. Default true. */
   dismissible?: boolean;
-  /** False: a tap on the barrier and a drag down leave a dismissible sheet open (Back and Escape still close it). */
+  /** False: a tap on the barrier and a drag down leave it open, while Back and Escape still apply. */
   barrierDismissible?: boolean;
   /** Lift the sheet above the on-screen keyboard. Default true. */
   aboveKeyboard?: boolean;

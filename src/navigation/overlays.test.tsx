@@ -81,15 +81,10 @@ describe('sheets and dialogs', () => {
     { kind: 'showBottomSheet', dismissible: true, how: 'barrier', closes: true },
     { kind: 'showBottomSheet', dismissible: false, how: 'barrier', closes: false },
     { kind: 'showBottomSheet', dismissible: false, how: 'back', closes: false },
-    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'barrier', closes: false },
-    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'escape', closes: true },
-    { kind: 'showBottomSheet', dismissible: true, barrierDismissible: false, how: 'back', closes: true },
-  ] as const)('$kind dismissible=$dismissible, $how: closes=$closes', async (row) => {
-    const { kind, dismissible, how, closes } = row;
-    const barrierDismissible = 'barrierDismissible' in row ? row.barrierDismissible : undefined;
+  ] as const)('$kind dismissible=$dismissible, $how: closes=$closes', async ({ kind, dismissible, how, closes }) => {
     const { nav, key } = mountNavigator();
     run(() => nav.push(<Page label="form" />));
-    const result = track(run(() => nav[kind]((c) => <Picker {...c} />, { dismissible, barrierDismissible })));
+    const result = track(run(() => nav[kind]((c) => <Picker {...c} />, { dismissible })));
 
     if (how === 'barrier') barrier();
     if (how === 'escape') pressEscape();
@@ -101,20 +96,29 @@ describe('sheets and dialogs', () => {
     expect(nav.routes().map((r) => r.isCurrent && r.index)).toEqual([false, 1]);
   });
 
+  it('a sheet kept against the barrier and the drag still closes on Back', async () => {
+    const { nav, key } = mountNavigator();
+    run(() => nav.push(<Page label="form" />));
+    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { barrierDismissible: false })));
+    barrier();
+    const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
+    fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
+    fireEvent.pointerMove(zone, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerUp(zone, { clientY: 700, pointerId: 1 });
+    await flush();
+    expect(result).toEqual({ settled: false });
+    expect(run(() => handleSystemBack(key))).toBe(true);
+    await flush();
+    expect(result).toEqual({ settled: true, value: undefined });
+  });
+
   it.each([
     { name: 'a long drag down closes it', dismissible: true, moves: [40, 80, 140], closes: true },
     { name: 'a short drag springs back', dismissible: true, moves: [6, 12], closes: false },
     { name: 'a locked sheet does not follow', dismissible: false, moves: [80, 200], closes: false },
-    {
-      name: 'a sheet kept from the barrier does not follow',
-      dismissible: true,
-      barrierDismissible: false,
-      moves: [80, 200],
-      closes: false,
-    },
-  ])('bottom sheet drag: $name', async ({ dismissible, barrierDismissible, moves, closes }) => {
+  ])('bottom sheet drag: $name', async ({ dismissible, moves, closes }) => {
     const { nav } = mountNavigator();
-    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { dismissible, barrierDismissible })));
+    const result = track(run(() => nav.showBottomSheet((c) => <Picker {...c} />, { dismissible })));
     const zone = screen.getByRole('dialog').querySelector('[data-sheet-drag-zone]') as HTMLElement;
     fireEvent.pointerDown(zone, { button: 0, clientY: 500, pointerId: 1 });
     for (const dy of moves) fireEvent.pointerMove(zone, { clientY: 500 + dy, pointerId: 1 });

@@ -231,6 +231,25 @@ describe('local notifications on Android', () => {
   });
 });
 
+describe('the notification channel on Android', () => {
+  it('is created private on the lock screen, with high importance and no lights', async () => {
+    const { CapacitorLocalNotifications } = await import('./local-notifications.ts');
+    await new CapacitorLocalNotifications().createChannel();
+    const channel = native.bridge.calls.find((c) => c.method === 'createChannel')?.args[0];
+    expect(channel).toMatchObject({ id: 'tk_lumora_default', importance: 4, visibility: 0, lights: false });
+  });
+});
+
+describe('notifications off the screen on Android', () => {
+  it('asks both plugins to remove what they delivered', async () => {
+    const { CapacitorLocalNotifications } = await import('./local-notifications.ts');
+    const { CapacitorPush } = await import('./push.ts');
+    await new CapacitorLocalNotifications().removeAllDelivered();
+    await new CapacitorPush(() => true).removeAllDelivered();
+    expect(native.bridge.calls.filter((c) => c.method === 'removeAllDeliveredNotifications')).toHaveLength(2);
+  });
+});
+
 describe('lifecycle on Android', () => {
   it('listens to the back button natively only while someone listens', async () => {
     const { CapacitorLifecycle } = await import('./lifecycle.ts');

@@ -42,7 +42,7 @@ import { FakePdfRenderer } from './pdf.fake.ts';
 import type { PdfRenderer } from './pdf.ts';
 import { FakePhotoGallery } from './photo-gallery.fake.ts';
 import type { PhotoGallery } from './photo-gallery.ts';
-import { CapacitorPush, FakePush, type PushMessaging, WebPush } from './push.ts';
+import { CapacitorPush, FakePush, NoPush, type PushMessaging, WebPush } from './push.ts';
 import { CapacitorSecureStorage, FakeSecureStorage, type SecureStorage, WebSecureStorage } from './secure-storage.ts';
 import { FakeFileOpener, FakeTemporaryFiles } from './temporary-files.fake.ts';
 import type { FileOpener, TemporaryFiles } from './temporary-files.ts';
@@ -149,11 +149,20 @@ export function createCapacitorPlatform(): Platform {
   };
 }
 
+/**
+ * The fake school server's push stand-in (and its "?__push=" start parameter) exists only in
+ * development and browser-test builds: the condition is fixed at build time, so a release bundle
+ * leaves the stand-in out altogether (`npm test` checks that it does).
+ */
+const DEV_PUSH_STAND_IN: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
-    push: new WebPush({ serverOrigin: new URL(API_BASE_URL).origin, launchUrl: window.location.href }),
+    push: DEV_PUSH_STAND_IN
+      ? new WebPush({ serverOrigin: new URL(API_BASE_URL).origin, launchUrl: window.location.href })
+      : new NoPush(),
     localNotifications: new WebLocalNotifications(),
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),

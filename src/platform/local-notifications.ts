@@ -9,6 +9,8 @@ export interface NotificationChannel {
   description: string;
   /** Android importance, 4 = high. */
   importance: 1 | 2 | 3 | 4 | 5;
+  /** What a locked screen shows: "private" shows that a notification came, not what it says. */
+  lockScreen: 'public' | 'private' | 'secret';
 }
 
 /** The app's one channel: high importance, default sound and vibration, no lights. */
@@ -17,7 +19,11 @@ export const APP_NOTIFICATION_CHANNEL: NotificationChannel = {
   name: 'Veska Lumora',
   description: 'Notifikasi dari Veska Lumora',
   importance: 4,
+  // A chat text or a child's name has no place on a locked phone.
+  lockScreen: 'private',
 };
+
+const LOCK_SCREEN_VISIBILITY = { public: 1, private: 0, secret: -1 } as const;
 
 export interface LocalNotificationRequest {
   /** A 32-bit integer; a second notification with the same id replaces the first. */
@@ -44,6 +50,8 @@ export interface LocalNotifications {
    * starts the app anew is not delivered.
    */
   onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe;
+  /** Takes every notification the app has posted off the screen, so none of them can be tapped. */
+  removeAllDelivered(): Promise<void>;
 }
 
 function payloadOf(extra: unknown): string | null {
@@ -85,6 +93,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
+      visibility: LOCK_SCREEN_VISIBILITY[channel.lockScreen],
       vibration: true,
       lights: false,
     });
@@ -115,6 +124,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
     return this.taps.on(listener);
   }
+
+  async removeAllDelivered(): Promise<void> {
+    await this.ready;
+    await (await loadLocalNotifications()).plugin.removeAllDeliveredNotifications();
+  }
 }
 
 /**
@@ -139,13 +153,20 @@ export class WebLocalNotifications implements LocalNotifications {
   onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
     return this.taps.on(listener);
   }
+
+  async removeAllDelivered(): Promise<void> {
+    const { removeWebNotifications } = await import('./web-notification.ts');
+    removeWebNotifications('local-');
+  }
 }
 
-/** In memory, for tests: inspect `shown` and `channels`, drive taps with `tap`. */
+/** In memory, for tests: inspect `shown`, `delivered` and `channels`, drive taps with `tap`. */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   /** Every posted notification, in order (a reused id appears again). */
   readonly shown: Array<Required<LocalNotificationRequest>> = [];
+  /** The posted notifications still on the screen. */
+  readonly delivered: Array<Required<LocalNotificationRequest>> = [];
   private readonly taps = createEmitter<LocalNotificationTap>({ retain: true });
 
   async createChannel(channel: NotificationChannel = APP_NOTIFICATION_CHANNEL): Promise<void> {
@@ -153,17 +174,25 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotificationRequest): Promise<void> {
-    this.shown.push({ ...n, channelId: n.channelId ?? APP_NOTIFICATION_CHANNEL.id });
+    const posted = { ...n, channelId: n.channelId ?? APP_NOTIFICATION_CHANNEL.id };
+    this.shown.push(posted);
+    const same = this.delivered.findIndex((d) => d.id === n.id);
+    if (same >= 0) this.delivered.splice(same, 1);
+    this.delivered.push(posted);
   }
 
   onTap(listener: (tap: LocalNotificationTap) => void): Unsubscribe {
     return this.taps.on(listener);
   }
 
-  /** Taps the last posted notification with this id (or the last one of all). */
+  async removeAllDelivered(): Promise<void> {
+    this.delivered.length = 0;
+  }
+
+  /** Taps the last notification on the screen with this id (or the last one of all). */
   tap(id?: number): void {
-    const n = [...this.shown].reverse().find((s) => id === undefined || s.id === id);
-    if (!n) throw new Error(`no notification ${id ?? ''} was shown`);
+    const n = [...this.delivered].reverse().find((s) => id === undefined || s.id === id);
+    if (!n) throw new Error(`no notification ${id ?? ''} is on the screen`);
     this.taps.emit({ id: n.id, payload: n.payload });
   }
 

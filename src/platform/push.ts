@@ -32,6 +32,8 @@ export interface PushMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message whose notification launched the app, once; null afterwards or when there was none. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** Takes the notifications the system posted for push messages off the screen. */
+  removeAllDelivered(): Promise<void>;
 }
 
 /** Builds a message; it has a notification block when a title or a body is given. */
@@ -81,6 +83,7 @@ abstract class PushBase implements PushMessaging {
   abstract requestPermission(): Promise<PushPermission>;
   abstract getToken(): Promise<string>;
   abstract getInitialMessage(): Promise<PushMessage | null>;
+  abstract removeAllDelivered(): Promise<void>;
   protected abstract isForeground(): boolean;
 
   setBackgroundHandler(handler: BackgroundPushHandler): void {
@@ -190,6 +193,11 @@ export class CapacitorPush extends PushBase {
     });
   }
 
+  async removeAllDelivered(): Promise<void> {
+    await this.ready;
+    await (await loadPushNotifications()).plugin.removeAllDeliveredNotifications();
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     await this.ready;
     if (this.launchAsked) return null;
@@ -268,6 +276,11 @@ export class WebPush extends PushBase {
     }
   }
 
+  async removeAllDelivered(): Promise<void> {
+    const { removeWebNotifications } = await import('./web-notification.ts');
+    removeWebNotifications('push-');
+  }
+
   /** Stops listening to the server (tests). */
   stop(): void {
     this.client?.stop();
@@ -314,6 +327,30 @@ function fromWire(wire: DevPushWireMessage): PushMessage {
     notification: block ? { title: text(block.title), body: text(block.body) } : null,
     data: { ...record(wire.data) },
   };
+}
+
+/**
+ * A browser build for release: there is no push service for the web app, so permission reads as
+ * denied and the push service sets nothing up.
+ */
+export class NoPush extends PushBase {
+  protected isForeground(): boolean {
+    return true;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+
+  getToken(): Promise<string> {
+    return Promise.reject(new Error('push messaging is not available in this build'));
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  async removeAllDelivered(): Promise<void> {}
 }
 
 /**
@@ -367,6 +404,13 @@ export class FakePush extends PushBase {
 
   launchWith(message: PushMessage | null): void {
     this.initial = message;
+  }
+
+  /** How often the system's push notifications were taken off the screen. */
+  removals = 0;
+
+  async removeAllDelivered(): Promise<void> {
+    this.removals += 1;
   }
 
   refreshToken(token: string): void {

@@ -25,6 +25,10 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
+// A folder of its own in the cache, so that the end of a login can remove it whole without
+// touching the WebView's cache beside it.
+const FOLDER = 'app-temp';
+
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   private module(): Promise<FilesystemModule> {
     return import('@capacitor/filesystem');
@@ -32,7 +36,7 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
 
   async directory(): Promise<string> {
     const { Filesystem, Directory } = await this.module();
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: FOLDER });
     return uri.replace(/\/+$/, '');
   }
 
@@ -69,6 +73,15 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     } catch (err) {
       if (isNotFound(err)) return null;
       throw err;
+    }
+  }
+
+  async clear(): Promise<void> {
+    const { Filesystem, Directory } = await this.module();
+    try {
+      await Filesystem.rmdir({ directory: Directory.Cache, path: FOLDER, recursive: true });
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
     }
   }
 }

@@ -36,6 +36,10 @@ export class FakeTemporaryFiles implements TemporaryFiles {
   async size(path: string): Promise<number | null> {
     return this.entries.get(path)?.size ?? null;
   }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
 }
 
 /** Records what was opened and answers with `nextResult` (done by default). */

@@ -14,6 +14,8 @@ export interface TemporaryFiles {
   remove(path: string): Promise<void>;
   /** The length in bytes, or null when the file does not exist. */
   size(path: string): Promise<number | null>;
+  /** Removes every file of the directory (a downloaded report card, a recording) at the end of a login. */
+  clear(): Promise<void>;
 }
 
 /** How opening a file in another app ended; `message` is shown to the user when it did not open. */
@@ -57,6 +59,10 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
 
   async size(path: string): Promise<number | null> {
     return this.entries.get(path)?.size ?? null;
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 }
 

@@ -13,19 +13,40 @@ export interface WebNotificationSpec {
 const CONTAINER_ID = 'app-web-notifications';
 const MAX_CARDS = 3;
 
+// The system notifications this page has posted and not yet seen closed.
+const posted = new Map<string, Notification>();
+
 export function showWebNotification(spec: WebNotificationSpec): void {
   if (showSystemNotification(spec)) return;
   showCard(spec);
+}
+
+/** Takes every notification whose tag starts with `tagPrefix` off the screen. */
+export function removeWebNotifications(tagPrefix = ''): void {
+  for (const [tag, n] of posted) {
+    if (!tag.startsWith(tagPrefix)) continue;
+    n.close();
+    posted.delete(tag);
+  }
+  const box = typeof document === 'undefined' ? null : document.getElementById(CONTAINER_ID);
+  for (const card of box?.querySelectorAll<HTMLElement>('[data-notification-tag]') ?? []) {
+    if ((card.dataset.notificationTag ?? '').startsWith(tagPrefix)) card.remove();
+  }
 }
 
 function showSystemNotification(spec: WebNotificationSpec): boolean {
   if (typeof Notification !== 'function' || Notification.permission !== 'granted') return false;
   try {
     const n = new Notification(spec.title, { body: spec.body, tag: spec.tag });
+    posted.set(spec.tag, n);
     n.onclick = () => {
       window.focus();
       n.close();
+      posted.delete(spec.tag);
       spec.onTap();
+    };
+    n.onclose = () => {
+      if (posted.get(spec.tag) === n) posted.delete(spec.tag);
     };
     return true;
   } catch {

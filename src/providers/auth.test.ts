@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../server/seed.ts';
 import { AuthSession, AuthUser } from '../models/auth.ts';
+import { ApiService } from '../services/apiService.ts';
 import { AppException, SessionExpiredException, sessionExpired, TimeoutException } from '../services/errors.ts';
 import { DeviceHeaders, DeviceSession } from '../services/http.ts';
 import { type PushSessionListener, setPushSessionListener } from '../services/pushSessionLink.ts';
@@ -63,7 +64,7 @@ beforeEach(() => {
   platform = installFakePlatform();
   push = fakePush();
   setPushSessionListener(push.listener);
-  DeviceSession.clear();
+  DeviceSession._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -355,6 +356,85 @@ describe('logout', () => {
   });
 });
 
+describe('the end of a login', () => {
+  const watch = (auth: AuthController) => {
+    const ends: string[] = [];
+    auth.onLoginEnded((end) => ends.push(`${end} stored=${Object.keys(stored()).length}`));
+    return ends;
+  };
+
+  it('a logout ends it once the stored tokens are gone, before the farewell calls', async () => {
+    const auth = new AuthController(fakeApi());
+    const ends = watch(auth);
+    await auth.login('a@example.test', 'pw');
+    push.log.length = 0;
+    const out = auth.logout();
+    expect(ends).toEqual([]);
+    await out;
+    expect(ends).toEqual(['logout stored=0']);
+  });
+
+  it('a refused refresh ends it as expired; a refresh that fails for want of a network does not', async () => {
+    vi.useFakeTimers();
+    const refreshSession = vi.fn<AuthApi['refreshSession']>().mockRejectedValueOnce(new Error('offline'));
+    refreshSession.mockRejectedValueOnce(sessionExpired);
+    const auth = new AuthController(fakeApi({ refreshSession }));
+    const ends = watch(auth);
+    await auth.login('a@example.test', 'pw');
+    await auth.refreshCurrentSession();
+    expect(ends).toEqual([]);
+    await auth.refreshCurrentSession();
+    expect(ends).toEqual(['expired stored=0']);
+  });
+
+  it('a restore that finds the stored login ended says so; one without a network does not', async () => {
+    store({ access_token: 'a', refresh_token: 'r' });
+    const offline = new AuthController(fakeApi({ getMe: vi.fn().mockRejectedValue(new Error('offline')) }));
+    const quiet = watch(offline);
+    await offline.restoreSession();
+    expect(quiet).toEqual([]);
+
+    const ended = new AuthController(
+      fakeApi({
+        getMe: vi.fn().mockRejectedValue(sessionExpired),
+        refreshSession: vi.fn().mockRejectedValue(sessionExpired),
+      }),
+    );
+    const ends = watch(ended);
+    await ended.restoreSession();
+    expect(ends).toEqual(['restoreEnded stored=0']);
+  });
+
+  it('a restore after a logout whose storage kept the tokens does not bring that login back', async () => {
+    const api = fakeApi();
+    const auth = new AuthController(api);
+    await auth.login('a@example.test', 'pw');
+    const storage = platform.secureStorage;
+    storage.failNext('remove');
+    storage.failNext('remove');
+    await auth.logout();
+    expect(stored()).toMatchObject({ access_token: 'access-1' });
+
+    await expect(auth.restoreSession()).resolves.toBeNull();
+    expect(auth.getState()).toEqual({ status: 'data', session: null });
+    expect(api.getMe).not.toHaveBeenCalled();
+    expect(api.refreshSession).not.toHaveBeenCalled();
+    expect(stored()).toEqual({});
+  });
+
+  it('a step that fails does not keep the others from running', async () => {
+    const auth = new AuthController(fakeApi());
+    const after = vi.fn();
+    auth.onLoginEnded(() => {
+      throw new Error('boom');
+    });
+    auth.onLoginEnded(after);
+    await auth.login('a@example.test', 'pw');
+    await auth.logout();
+    expect(after).toHaveBeenCalledWith('logout');
+  });
+});
+
 // The same rules against the REST client and the fake school server.
 describe('with the school server', () => {
   const server = withFakeSchoolServer();
@@ -416,6 +496,19 @@ describe('with the school server', () => {
     expect(stored()).toEqual({});
     expect(server.app.requests).toEqual([]);
     expect(push.log).toEqual(['session none']);
+  });
+
+  it('after a logout the old token reaches the server only in the farewell calls', async () => {
+    const auth = new AuthController();
+    const signedIn = await auth.login(TEACHER, DEMO_PASSWORD);
+    server.app.requests = [];
+    await auth.logout();
+    expect(server.app.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/logout']);
+
+    server.app.requests = [];
+    await expect(ApiService.fetchStudents(signedIn.accessToken)).rejects.toBe(sessionExpired);
+    await expect(ApiService.logoutSession(signedIn.refreshToken, signedIn.accessToken)).rejects.toBe(sessionExpired);
+    expect(server.app.requests).toEqual([]);
   });
 
   it('a sign-in refused by the server reads as its text', async () => {

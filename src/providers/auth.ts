@@ -18,6 +18,12 @@ export type LoginState =
   | { readonly status: 'data'; readonly session: AuthSession | null }
   | { readonly status: 'error'; readonly error: unknown; readonly source: LoginErrorSource };
 
+/**
+ * How a login ended: the user logged out, the server refused the refresh while the login was in
+ * use, or the restore at start-up found a stored login the server had ended.
+ */
+export type LoginEnd = 'logout' | 'expired' | 'restoreEnded';
+
 /** The account calls the login state makes (the REST client; a fake in tests). */
 export interface AuthApi {
   login(email: string, password: string): Promise<AuthSession>;
@@ -46,6 +52,7 @@ export class AuthController {
   private persistQueue: Promise<void> = Promise.resolve();
   private alive = true;
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<(end: LoginEnd) => void>();
 
   constructor(private readonly api: AuthApi = ApiService) {}
 
@@ -59,6 +66,28 @@ export class AuthController {
       this.listeners.delete(listener);
     };
   };
+
+  /**
+   * Told each time a login ends, once its stored tokens are cleared: what belongs to that login
+   * (cached values, the chosen child, push state, open screens) is dropped there.
+   */
+  onLoginEnded = (listener: (end: LoginEnd) => void): (() => void) => {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  };
+
+  private ended(end: LoginEnd): void {
+    if (!this.alive) return;
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(end);
+      } catch (err) {
+        debugLog(`Login end step failed: ${errorText(err)}`);
+      }
+    }
+  }
 
   private setState(next: LoginState): void {
     if (!this.alive) return;
@@ -126,6 +155,13 @@ export class AuthController {
       this.setState(data(null));
       return null;
     }
+    // Tokens of a login that ended in this run, left behind by a storage that failed to forget
+    // them: that login is over and must not come back.
+    if (accessToken && DeviceSession.isRetired(accessToken)) {
+      await this._persist(g, null).catch(() => {});
+      if (this.isCurrent(g)) this.setState(data(null));
+      return null;
+    }
     try {
       let session: AuthSession | null = null;
       if (accessToken) {
@@ -154,8 +190,12 @@ export class AuthController {
         debugLog(`Session restore timeout: ${errorText(err)}`);
         return null;
       }
-      if (errorKind(err) === 'sessionEnded') await this._persist(g, null);
-      if (this.isCurrent(g)) this.setState({ status: 'error', error: err, source: 'restore' });
+      const ended = errorKind(err) === 'sessionEnded';
+      if (ended) await this._persist(g, null);
+      if (this.isCurrent(g)) {
+        this.setState({ status: 'error', error: err, source: 'restore' });
+        if (ended) this.ended('restoreEnded');
+      }
       return null;
     }
   }
@@ -192,6 +232,7 @@ export class AuthController {
         DeviceSession.clear();
         pushSessionListener().setCurrentSession(null);
         this.setState({ status: 'error', error: err, source: 'refresh' });
+        this.ended('expired');
         return;
       }
       debugLog(`Session refresh failed, retrying in 60 s: ${errorText(err)}`);
@@ -219,11 +260,15 @@ export class AuthController {
     return step;
   }
 
-  /** Forgets the login at once, clears the stored tokens, then tells the push service and the server. */
+  /**
+   * Forgets the login at once, clears the stored tokens, then tells the push service and the
+   * server. Those two farewell calls are the only requests the retired token may still make.
+   */
   async logout(): Promise<void> {
     const g = this.begin();
     const old = sessionOf(this.state);
     DeviceSession.clear();
+    const endFarewell = old ? DeviceSession.allowFarewell(old.accessToken) : null;
     pushSessionListener().setCurrentSession(null);
     this.setState(data(null));
     try {
@@ -231,6 +276,7 @@ export class AuthController {
     } catch {
       // Clearing logs and swallows its own failures.
     }
+    this.ended('logout');
     if (!old) return;
     try {
       await pushSessionListener().unregisterToken(old.accessToken);
@@ -241,6 +287,8 @@ export class AuthController {
       await this.api.logoutSession(old.refreshToken, old.accessToken);
     } catch {
       // Ignored as well.
+    } finally {
+      endFarewell?.();
     }
   }
 
@@ -249,6 +297,7 @@ export class AuthController {
     this.cancelTimer();
     this.alive = false;
     this.listeners.clear();
+    this.endListeners.clear();
   }
 }
 

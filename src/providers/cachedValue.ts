@@ -46,6 +46,9 @@ export type CachedValueRoot =
   | 'raportTemplate'
   | 'raportCards'
   | 'childRaports'
+  | 'surveys'
+  | 'parentLessons'
+  | 'lessonHistory'
   | 'galleryAlbums';
 
 // TanStack Query forgets an entry's error as soon as it loads again (without data the entry goes

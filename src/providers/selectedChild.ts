@@ -15,6 +15,10 @@ export const selectedChildIndexProvider = {
     index = value;
     for (const listener of [...listeners]) listener();
   },
+  /** Back to the first child: the next login starts there. */
+  reset(): void {
+    selectedChildIndexProvider.set(0);
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => {

@@ -137,6 +137,22 @@ describe('the attempt log', () => {
   });
 });
 
+describe('forgetting the log at the end of a login', () => {
+  it('empties it on disk and in memory; stages before the next begin write nothing', async () => {
+    const { files, log } = setup(JSON.stringify([event(1)]));
+    await log.begin('clock-in');
+    files.put(DIR, TEMP, '[]');
+    await log.forget();
+    expect(files.file(DIR, FILE)).toBeUndefined();
+    expect(files.file(DIR, TEMP)).toBeUndefined();
+    expect(await log.history()).toEqual([]);
+    await log.stage(AttendanceStage.failed, { error: new AppException('x') });
+    expect(await log.history()).toEqual([]);
+    await log.begin('clock-out');
+    expect((await log.history()).map((e) => e.action)).toEqual(['clock-out']);
+  });
+});
+
 describe('loading the log file', () => {
   const at40 = '2026-03-06T08:00:00.0000000000000000000Z';
   const at41 = '2026-03-06T08:00:00.00000000000000000000Z';

@@ -137,6 +137,22 @@ export class AttendanceDiagnostics {
     });
   }
 
+  /**
+   * Forgets the log, in memory and on disk, and the attempt begun last: what a teacher's attempts
+   * left stays with that login. Runs after everything logged before it; never fails.
+   */
+  forget(): Promise<void> {
+    return this.enqueue(async () => {
+      this.events = [];
+      this.attemptId = null;
+      const { files } = this.deps;
+      await Promise.allSettled([
+        files.delete(DIRECTORY, ATTENDANCE_DIAGNOSTICS_FILE),
+        files.delete(DIRECTORY, ATTENDANCE_DIAGNOSTICS_TEMP_FILE),
+      ]);
+    });
+  }
+
   /** A copy of the events, oldest first, after everything logged before this call. */
   async history(): Promise<AttendanceEvent[]> {
     await this.enqueue(() => this.load());

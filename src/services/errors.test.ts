@@ -29,7 +29,7 @@ beforeAll(() => {
   server.app.api('GET', '/kinds', () => reply);
 });
 beforeEach(() => {
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
-import { errorText, StateError } from './errors.ts';
+import { errorText, StateError, sessionExpired } from './errors.ts';
 import {
   accessTokenExp,
   accessTokenPayload,
@@ -24,7 +24,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -91,17 +91,43 @@ describe('DeviceSession.apply', () => {
     expect(refresher).not.toHaveBeenCalled();
   });
 
-  it('leaves a token from before the last clear, and requests without a bearer, untouched', async () => {
+  it('leaves a request without a bearer, and one bearing a token it never issued, untouched', async () => {
+    DeviceSession.update(expiringIn(3600));
+    const none = request('/auth/login', { 'Content-Type': 'application/json' });
+    const foreign = request('/students', { Authorization: 'Bearer from-elsewhere' });
+    await DeviceSession.apply(none);
+    await DeviceSession.apply(foreign);
+    expect(none.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(foreign.headers.Authorization).toBe('Bearer from-elsewhere');
+  });
+
+  it.each([
+    ['an API path', () => `${apiConfig.base}/students`],
+    ['the API host outside the base path', () => `${server.origin}/upload`],
+    ['another host', () => 'http://other.test/api/v1/students'],
+  ])('refuses a token of an ended login on %s, as the end of the login', async (_, url) => {
     const before = expiringIn(3600);
     DeviceSession.update(before);
     DeviceSession.clear();
     DeviceSession.update(expiringIn(3600, { n: 2 }));
-    const stale = request('/students', { Authorization: `Bearer ${before}` });
-    const none = request('/auth/login', { 'Content-Type': 'application/json' });
-    await DeviceSession.apply(stale);
-    await DeviceSession.apply(none);
-    expect(stale.headers.Authorization).toBe(`Bearer ${before}`);
-    expect(none.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(DeviceSession.isRetired(before)).toBe(true);
+    const stale = { url: url(), headers: { authorization: `Bearer ${before}` } };
+    await expect(DeviceSession.apply(stale)).rejects.toMatchObject({ kind: 'sessionEnded' });
+  });
+
+  it('lets the farewell calls of a logout bear the retired token until they end', async () => {
+    const old = expiringIn(3600);
+    DeviceSession.update(old);
+    DeviceSession.clear();
+    const end = DeviceSession.allowFarewell(old);
+    const logout = request('/auth/logout', { Authorization: `Bearer ${old}` });
+    await DeviceSession.apply(logout);
+    expect(logout.headers.Authorization).toBe(`Bearer ${old}`);
+    end();
+    end();
+    await expect(DeviceSession.apply(request('/auth/logout', { Authorization: `Bearer ${old}` }))).rejects.toBe(
+      sessionExpired,
+    );
   });
 
   it.each([
@@ -158,6 +184,17 @@ describe('sending', () => {
     const err = await pending.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(StateError);
     expect(errorText(err)).toBe('Bad state: Session berubah saat permintaan disiapkan.');
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('never sends a request bearing a token of an ended login', async () => {
+    const t = expiringIn(3600);
+    DeviceSession.update(t);
+    DeviceSession.clear();
+    const err = await get(`${apiConfig.base}/echo`, { headers: { Authorization: `Bearer ${t}` } }).catch(
+      (e: unknown) => e,
+    );
+    expect(err).toBe(sessionExpired);
     expect(sent()).toHaveLength(0);
   });
 

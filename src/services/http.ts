@@ -5,7 +5,7 @@ import { API_BASE_URL } from '../config.ts';
 import type { DeviceInfoPlatform } from '../platform/device.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
-import { ConnectionError, errorText, ProtocolError, StateError } from './errors.ts';
+import { ConnectionError, errorText, ProtocolError, StateError, sessionExpired } from './errors.ts';
 import { withTimeout } from './timeout.ts';
 
 /** The API base URL: absolute, no trailing "/", its path "/api/v1". */
@@ -84,6 +84,12 @@ export const SESSION_CHANGED_MESSAGE = 'Session berubah saat permintaan disiapka
 const EARLY_REFRESH_S = 60;
 
 let sessionTokens = new Set<string>();
+// Tokens of logins that have ended: a request bearing one is refused, never sent. Kept for the
+// app's life (a few per login), so a screen left open with an old login never reaches the server.
+const retiredTokens = new Set<string>();
+// The retired tokens that the logout's own farewell calls (push unregistration, the server's
+// logout) may still bear while they run.
+const farewellTokens = new Map<string, number>();
 let latestToken: string | null = null;
 let refresher: (() => Promise<unknown>) | null = null;
 let generation = 0;
@@ -115,8 +121,38 @@ export const DeviceSession = {
     latestToken = token;
   },
 
+  /** Whether a token belongs to a login that has ended since the app started. */
+  isRetired(token: string): boolean {
+    return retiredTokens.has(token);
+  },
+
+  /**
+   * Lets requests bearing a retired token go out until the returned function is called: only the
+   * logout's farewell calls use this.
+   */
+  allowFarewell(token: string): () => void {
+    farewellTokens.set(token, (farewellTokens.get(token) ?? 0) + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (farewellTokens.get(token) ?? 1) - 1;
+      if (left > 0) farewellTokens.set(token, left);
+      else farewellTokens.delete(token);
+    };
+  },
+
+  /** Tests: forgets every login, retired ones too. */
+  _reset(): void {
+    DeviceSession.clear();
+    retiredTokens.clear();
+    farewellTokens.clear();
+  },
+
+  /** Ends the login epoch: its tokens are retired, and requests bearing them are refused. */
   clear(): void {
     generation += 1;
+    for (const token of sessionTokens) retiredTokens.add(token);
     sessionTokens = new Set();
     latestToken = null;
     refresher = null;
@@ -128,6 +164,9 @@ export const DeviceSession = {
    * newest token in place. Anything else goes out untouched.
    */
   async apply(request: { url: string; headers: HeaderMap }): Promise<void> {
+    const bearer = findHeader(request.headers, 'Authorization')?.replace('Bearer ', '');
+    // Whatever it is sent to: an ended login has no business with any server.
+    if (bearer !== undefined && retiredTokens.has(bearer) && !farewellTokens.has(bearer)) throw sessionExpired;
     let url: URL;
     let base: URL;
     try {
@@ -138,9 +177,7 @@ export const DeviceSession = {
     }
     if (url.origin !== base.origin) return;
     if (!url.pathname.startsWith(`${base.pathname}/`)) return;
-    const auth = findHeader(request.headers, 'Authorization');
-    if (auth === undefined) return;
-    if (!sessionTokens.has(auth.replace('Bearer ', ''))) return;
+    if (bearer === undefined || !sessionTokens.has(bearer)) return;
 
     const started = generation;
     try {
@@ -247,8 +284,31 @@ function transportError(err: unknown): unknown {
   return new ConnectionError(message);
 }
 
+/** An answer whose body is kept as bytes (a download). */
+export interface HttpBytesResponse {
+  status: number;
+  headers: Headers;
+  body: Blob;
+}
+
 class DeviceClient {
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      body: await response.text(),
+    }));
+  }
+
+  sendForBytes(request: HttpRequest): Promise<HttpBytesResponse> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      body: await response.blob(),
+    }));
+  }
+
+  private async exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
     new URL(request.url); // a malformed address fails here, not as a connection failure
     await DeviceSession.apply(request);
     await DeviceHeaders.initialize();
@@ -261,7 +321,7 @@ class DeviceClient {
       throw transportError(err);
     }
     try {
-      return { status: response.status, headers: response.headers, body: await response.text() };
+      return await read(response);
     } catch (err) {
       throw transportError(err);
     }
@@ -274,6 +334,12 @@ let sharedClient: DeviceClient | null = null;
 export function send(request: HttpRequest): Promise<HttpResponse> {
   sharedClient ??= new DeviceClient();
   return sharedClient.send(request);
+}
+
+/** A GET whose answer body is kept as bytes, through the shared client. */
+export function getBytes(url: string | URL, options: { headers?: HeaderMap } = {}): Promise<HttpBytesResponse> {
+  sharedClient ??= new DeviceClient();
+  return sharedClient.sendForBytes(build('GET', url, { headers: options.headers }));
 }
 
 export interface RequestOptions {

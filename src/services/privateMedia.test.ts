@@ -22,7 +22,7 @@ vi.mock('../config.ts', async (importOriginal) =>
 const server = withFakeSchoolServer();
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

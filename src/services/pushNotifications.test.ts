@@ -63,7 +63,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   pushed = [];
   mountNavigator();
-  DeviceSession.clear();
+  DeviceSession._reset();
   PushNotificationService.resetForTests();
   service = PushNotificationService.instance;
   vi.spyOn(ApiService, 'registerFcmToken').mockResolvedValue(undefined);
@@ -301,6 +301,29 @@ describe('a tap before a login', () => {
     service.currentSession = parent;
     await settle();
     expect(opened()).toEqual([{ screen: 'feeBills', props: { session: parent, initialType: 'spp' } }]);
+  });
+});
+
+describe('the end of a login', () => {
+  it('drops the tap held for the next login and takes every posted notification off the screen', async () => {
+    await service.initialize();
+    service.currentSession = teacher;
+    fake.push.receive(pushMessage({ title: 'Pesan', body: 'Halo', data: { category: 'chat', conversationId: 'c1' } }));
+    service.currentSession = null;
+    fake.push.open(pushMessage({ data: { category: 'announcement' } }));
+    await settle();
+    expect(service.hasPendingTap).toBe(true);
+    expect(fake.localNotifications.delivered).toHaveLength(1);
+
+    await service.forgetLogin();
+
+    expect(service.hasPendingTap).toBe(false);
+    expect(fake.localNotifications.delivered).toEqual([]);
+    expect(() => fake.localNotifications.tap()).toThrow();
+    expect(fake.push.removals).toBe(1);
+    service.currentSession = parent;
+    await settle();
+    expect(pushed).toEqual([]);
   });
 });
 

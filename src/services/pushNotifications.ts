@@ -147,6 +147,20 @@ export class PushNotificationService implements PushSessionListener {
     this.currentSession = session;
   }
 
+  /**
+   * The login has ended: a tap held for the next login is dropped, and every notification still
+   * on the screen is taken off, so nothing of this login can be tapped into the next one.
+   * Never fails.
+   */
+  async forgetLogin(): Promise<void> {
+    this.pendingTap = null;
+    const { localNotifications, push } = getPlatform();
+    const removals = [localNotifications.removeAllDelivered(), push.removeAllDelivered()];
+    for (const removal of await Promise.allSettled(removals)) {
+      if (removal.status === 'rejected') debugLog(`[LocalNotif] Remove failed: ${errorText(removal.reason)}`);
+    }
+  }
+
   /** Whether a tap waits for a login (tests and diagnostics). */
   get hasPendingTap(): boolean {
     return this.pendingTap !== null;

@@ -1,5 +1,5 @@
 // The stored login: the two tokens in the platform's secure storage.
-import { getPlatform } from '../platform/index.ts';
+import { getPlatform, type SecureStorage } from '../platform/index.ts';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -26,15 +26,39 @@ export async function persistSessionTokens(accessToken: string, refreshToken: st
   }
 }
 
-/** Deletes both tokens. A failure is logged and swallowed. */
-export async function clearPersistedSession(): Promise<void> {
+// Deletes one key and reads it back; one more try when it is still there. True when it is gone.
+async function removeAndCheck(storage: SecureStorage, key: string): Promise<boolean> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await storage.remove(key);
+    } catch (err) {
+      console.debug(`Failed to clear persisted session: ${failureText(err)}`);
+    }
+    try {
+      if ((await storage.get(key)) === null) return true;
+    } catch (err) {
+      console.debug(`Failed to clear persisted session: ${failureText(err)}`);
+    }
+  }
+  return false;
+}
+
+/**
+ * Deletes each token on its own, so a failure with one still removes the other, and checks that
+ * it is gone. Never fails; answers whether both are gone (a failure is logged).
+ */
+export async function clearPersistedSession(): Promise<boolean> {
+  let storage: SecureStorage;
   try {
-    const storage = getPlatform().secureStorage;
-    await storage.remove(ACCESS_TOKEN_KEY);
-    await storage.remove(REFRESH_TOKEN_KEY);
+    storage = getPlatform().secureStorage;
   } catch (err) {
     console.debug(`Failed to clear persisted session: ${failureText(err)}`);
+    return false;
   }
+  const access = await removeAndCheck(storage, ACCESS_TOKEN_KEY);
+  const refresh = await removeAndCheck(storage, REFRESH_TOKEN_KEY);
+  if (!access || !refresh) console.debug('Failed to clear persisted session: a token is still stored');
+  return access && refresh;
 }
 
 /** Reads both tokens; a failed read counts as nothing stored. */

@@ -4,6 +4,7 @@ import {
   amountPlainDigits,
   amountWithCommas,
   amountWithDots,
+  dayShortMonthYear,
   relativeTimeFull,
   relativeTimeShort,
   rupiah,
@@ -70,5 +71,12 @@ describe('album dates', () => {
 
   it('the upload sheet writes a day as dd/mm/yyyy', () => {
     expect(slashedDate(new Date(2025, 2, 7))).toBe('07/03/2025');
+  });
+});
+
+describe('dates', () => {
+  it('writes the day, the short month and the year', () => {
+    expect(dayShortMonthYear(new Date(2025, 4, 5, 23, 0))).toBe('5 Mei 2025');
+    expect(dayShortMonthYear(new Date(2024, 11, 31))).toBe('31 Des 2024');
   });
 });

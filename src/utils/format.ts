@@ -44,6 +44,11 @@ export function relativeTimeFull(at: Date, now: Date = new Date()): string {
   return `${at.getDate()} ${SHORT_MONTHS[at.getMonth()]}`;
 }
 
+/** The day, short month and year: "5 Mei 2025". */
+export function dayShortMonthYear(at: Date): string {
+  return `${at.getDate()} ${SHORT_MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+}
+
 // The whole part's digits, sign kept; fractions are dropped, not rounded.
 function wholeDigits(amount: number): { sign: string; digits: string } {
   const whole = Math.trunc(amount);
@@ -109,4 +114,9 @@ export function albumDate(text: string | null | undefined): string {
 /** A local day as "07/03/2025". */
 export function slashedDate(at: Date): string {
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+}
+
+/** "dd/MM/yyyy HH:mm" of a local time (the survey times). */
+export function dayAndClock(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${clockTime(at)}`;
 }

@@ -2,6 +2,17 @@
 import { API_BASE_URL, OBJECT_STORAGE_HOST_SUFFIX } from '../config.ts';
 
 /**
+ * Whether a host is the object storage's: the suffix itself or a name under it, ending at a dot,
+ * so "evilstorage…" is not taken for "storage…".
+ */
+export function isObjectStorageHost(hostname: string, suffix: string = OBJECT_STORAGE_HOST_SUFFIX): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  const tail = suffix.toLowerCase().replace(/^\.+/, '');
+  if (tail === '') return false;
+  return host === tail || host.endsWith(`.${tail}`);
+}
+
+/**
  * A root-relative path is taken on the API's host (outside the base path); an address on the
  * public object storage goes through the API's "/audio/" proxy; anything else stays as it is.
  */
@@ -20,7 +31,7 @@ export function proxyMediaUrl(address: string): string | null {
   } catch {
     return address;
   }
-  if (!url.hostname.toLowerCase().endsWith(OBJECT_STORAGE_HOST_SUFFIX.toLowerCase())) return address;
+  if (!isObjectStorageHost(url.hostname)) return address;
   const path = url.pathname.replace(/^\/+/, '');
   return path ? `${API_BASE_URL}/audio/${path}` : address;
 }

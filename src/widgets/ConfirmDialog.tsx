@@ -1,5 +1,5 @@
 // A question before something that cannot be taken back: a title, a line of text and two buttons,
-// "Batal" and the action. It closes with true for the action, with nothing otherwise.
+// "Batal" (or another word for no) and the action. It closes with true for the action, with nothing otherwise.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
@@ -12,11 +12,13 @@ export function DialogButtons({
   confirm,
   confirmLabel,
   confirmColor = colors.brandBlue,
+  cancelLabel = 'Batal',
 }: {
   cancel: () => void;
   confirm: () => void;
   confirmLabel: string;
   confirmColor?: string;
+  cancelLabel?: string;
 }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2.5 }}>
@@ -29,7 +31,7 @@ export function DialogButtons({
           '&:hover': { bgcolor: palette.navTintHover },
         }}
       >
-        Batal
+        {cancelLabel}
       </Button>
       <Button
         variant="contained"
@@ -48,6 +50,8 @@ export interface ConfirmDialogProps {
   message: string;
   confirmLabel: string;
   confirmColor?: string;
+  /** "Batal" when absent. */
+  cancelLabel?: string;
   /** An icon on a tile of `tone` above the title. */
   icon?: ReactNode;
   tone?: Tone;
@@ -60,6 +64,7 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   confirmColor,
+  cancelLabel,
   icon,
   tone,
   close,
@@ -96,6 +101,7 @@ export function ConfirmDialog({
           confirm={() => close(true)}
           confirmLabel={confirmLabel}
           confirmColor={confirmColor}
+          cancelLabel={cancelLabel}
         />
       </Box>
     </Box>

@@ -13,7 +13,7 @@ const flush = () => act(async () => vi.runAllTimersAsync());
 
 beforeEach(() => {
   vi.useFakeTimers();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceSession.update(tokenWith({ userId: 'usr-parent' }));
 });
 afterEach(() => {

@@ -7,13 +7,26 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type KeyboardEvent, useState } from 'react';
+import { keyframes } from '@mui/material/styles';
+import { type KeyboardEvent, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
-import { fadeIn, useWindowSize, ZoomableImage } from '../../widgets/ImageViewer.tsx';
+import { ZoomableImage } from '../../widgets/ImageViewer.tsx';
 import { PrivateImage } from '../../widgets/PrivateImage.tsx';
 import { galleryTones } from './galleryTones.ts';
 import { downloadGalleryPhoto } from './savePhoto.ts';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function useWindowWidth() {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
 
 export interface GalleryPhotoViewerProps {
   photos: readonly string[];
@@ -39,7 +52,7 @@ const buttonSx = {
 
 export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerProps) {
   const nav = useNavigator();
-  const { width, height } = useWindowSize();
+  const width = useWindowWidth();
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1)));
   const [dragX, setDragX] = useState<number | null>(null);
   const count = photos.length;
@@ -103,8 +116,6 @@ export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerP
               <ZoomableImage
                 imageUrl={photo}
                 alt={`Foto ${i + 1}`}
-                width={width}
-                height={height}
                 swipe={count > 1 ? swipe : undefined}
                 loading={
                   <CircularProgress size={36} aria-label="Memuat foto" sx={{ color: galleryTones.thumbCurrent }} />

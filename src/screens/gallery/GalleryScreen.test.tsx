@@ -144,7 +144,7 @@ describe('the photo viewer', () => {
   it('opens at the photo tapped, swipes to the next and jumps through the thumbnails', async () => {
     const viewer = await openViewer('Senam Pagi, 3 foto', 'Foto 2');
     expect(within(viewer).getByText('2 / 3')).toBeVisible();
-    const area = within(viewer).getAllByTestId('image-viewer-area')[1];
+    const area = within(viewer).getAllByTestId('image-viewer-frame')[1];
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 600, clientY: 300 });
     for (const x of [550, 450, 350]) fireEvent.pointerMove(area, { pointerId: 1, clientX: x, clientY: 300 });
     fireEvent.pointerUp(area, { pointerId: 1, clientX: 350, clientY: 300 });
@@ -153,7 +153,7 @@ describe('the photo viewer', () => {
     await userEvent.click(within(viewer).getByRole('button', { name: 'Lihat foto 1' }));
     expect(within(viewer).getByText('1 / 3')).toBeVisible();
     // A short drag springs back.
-    const first = within(viewer).getAllByTestId('image-viewer-area')[0];
+    const first = within(viewer).getAllByTestId('image-viewer-frame')[0];
     fireEvent.pointerDown(first, { pointerId: 2, clientX: 600, clientY: 300 });
     fireEvent.pointerMove(first, { pointerId: 2, clientX: 590, clientY: 300 });
     fireEvent.pointerUp(first, { pointerId: 2, clientX: 590, clientY: 300 });

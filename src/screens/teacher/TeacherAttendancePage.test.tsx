@@ -79,6 +79,22 @@ describe('marking', () => {
     expect(pill('Bima Pratama')).toHaveAccessibleName('Izin, Bima Pratama');
   });
 
+  it('two taps on "Simpan Absensi" in one task send one request', async () => {
+    const pending = deferred<void>();
+    save.mockReturnValue(pending.promise);
+    await openPage();
+    await userEvent.click(pill('Alya Putri'));
+    const button = saveButton();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await act(async () => {});
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+  });
+
   it('keeps a failed save locally and lets the teacher save again', async () => {
     save.mockRejectedValueOnce(new AppException('Gagal menyimpan absensi.'));
     const { nav } = await openPage();

@@ -163,8 +163,11 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     setMarks(emptyMarks);
   };
 
+  // Set before the first await, so two taps in one task send one request.
+  const savingNow = useRef(false);
   const save = async () => {
-    if (!canSave) return;
+    if (!canSave || savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     const entries = attendanceEntries(marks);
     try {
@@ -176,6 +179,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     } catch (err) {
       if (stillShown()) void nav.showSnackBar({ message: displayError(err), color: snackColors.error });
     } finally {
+      savingNow.current = false;
       if (stillShown()) setSaving(false);
     }
   };

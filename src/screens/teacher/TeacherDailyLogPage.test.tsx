@@ -211,6 +211,24 @@ describe('saving', () => {
     expect(within(again).queryByText('Respons Orang Tua di Rumah')).toBeNull();
   });
 
+  it('two taps on "Simpan Log" in one task save once', async () => {
+    const pending = deferred<void>();
+    save.mockReturnValue(pending.promise);
+    await openPage();
+    fireEvent.click(row('Alya Putri'));
+    const sheet = await findSheet('Alya Putri');
+    const simpan = button(sheet, 'Simpan Log');
+    act(() => {
+      simpan.click();
+      simpan.click();
+    });
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await act(async () => pending.resolve());
+    expect(await screen.findByText('Log Alya Putri tersimpan!')).toBeInTheDocument();
+    expect(attendance).toHaveBeenCalledTimes(2);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a student who turned sick meanwhile and keeps the sheet open', async () => {
     await openPage();
     fireEvent.click(row('Alya Putri'));

@@ -18,7 +18,7 @@ const TEACHER = 'guru@veskalumora.sch.id';
 const server = withFakeSchoolServer();
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

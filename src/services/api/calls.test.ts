@@ -21,7 +21,7 @@ vi.mock('../../config.ts', async (importOriginal) =>
 const server = withFakeSchoolServer();
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   DeviceHeaders.configure(fakeDevice());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -455,8 +455,8 @@ const rows: Row[] = [
     call: (t) => ApiService.fetchNotifications(t, 50),
     sent: ['GET', '/notifications', { page: '1', limit: '50', unreadOnly: 'false' }],
     result: (out: { notifications: unknown[]; unreadCount: number }) => {
-      expect(out.notifications).toHaveLength(7);
-      expect(out.unreadCount).toBe(3);
+      expect(out.notifications).toHaveLength(9);
+      expect(out.unreadCount).toBe(4);
     },
     fails: 'Gagal memuat notifikasi.',
   },
@@ -466,7 +466,7 @@ const rows: Row[] = [
     call: (t) => ApiService.fetchNotifications(t, 5, { unreadOnly: true }),
     sent: ['GET', '/notifications', { page: '1', limit: '5', unreadOnly: 'true' }],
     result: (out: { notifications: Array<{ isRead: boolean }> }) =>
-      expect(out.notifications.map((n) => n.isRead)).toEqual([false, false, false]),
+      expect(out.notifications.map((n) => n.isRead)).toEqual([false, false, false, false]),
     fails: 'Gagal memuat notifikasi.',
   },
   {
@@ -475,7 +475,7 @@ const rows: Row[] = [
     call: (t) => ApiService.markNotificationRead(t, 'ntf-p-1'),
     sent: ['PUT', '/notifications/ntf-p-1/read', {}, undefined],
     jsonWithoutBody: true,
-    result: async (_, t) => expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(2),
+    result: async (_, t) => expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(3),
     fails: 'Gagal menandai notifikasi.',
   },
   {
@@ -495,7 +495,7 @@ const rows: Row[] = [
     call: (t) => ApiService.markAllNotificationsRead(t),
     sent: ['PUT', '/notifications', {}, { action: 'read_all' }],
     result: async (out, t) => {
-      expect(out).toBe(3);
+      expect(out).toBe(4);
       expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(0);
     },
     fails: 'Gagal menandai semua notifikasi.',
@@ -540,7 +540,7 @@ const rows: Row[] = [
     sent: ['POST', '/billing/pay', {}, payment],
     result: async (out, t) => {
       expect(out).toMatchObject({ status: 'pending' });
-      const { bills } = (await ApiService.fetchUnifiedBilling(t)) as { bills: Array<{ id: string }> };
+      const { bills } = await ApiService.fetchUnifiedBilling(t);
       expect(byId(bills, 'bill-spp-1-m1')).toMatchObject({ status: 'pending' });
       expect(await ApiService.fetchSoftLockStatus(t)).toMatchObject({ hasOverdueBills: false, overdueCount: 0 });
     },
@@ -1160,11 +1160,12 @@ describe('the fee soft lock', () => {
   });
 });
 
-describe('lesson ids in paths', () => {
+describe('ids in paths', () => {
   it.each<[string, (t: string) => Promise<unknown>, string]>([
     ['a program', (t) => LessonApi.fetchTeacherLessonDetail(t, ''), 'Program les ini tidak memiliki ID.'],
     ['a program to enrol in', (t) => LessonApi.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
     ['a session', (t) => LessonApi.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
+    ['a survey to answer', (t) => ApiService.submitSurveyResponse(t, '', []), 'Survey ini tidak memiliki ID.'],
   ])('an empty id of %s is refused before any request', async (_, call, text) => {
     const from = server.app.requests.length;
     const out = await settle(call(tokenOf(TEACHER)));

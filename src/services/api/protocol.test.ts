@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   server.app.reset();
-  DeviceSession.clear();
+  DeviceSession._reset();
   DeviceHeaders._reset();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -49,7 +49,7 @@ describe('addresses', () => {
     expect(String(buildUrl(p`/students`))).toBe(`${apiConfig.base}/students`);
   });
 
-  it.each(['.', '..'])('refuses the path id %j, which would climb the path', (id) => {
+  it.each(['', '.', '..'])('refuses the path id %j, which would name another resource', (id) => {
     expect(() => p`/students/${id}/x`).toThrow(TypeError);
   });
 

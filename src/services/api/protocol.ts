@@ -32,8 +32,9 @@ export function p(strings: TemplateStringsArray, ...values: ReadonlyArray<string
   let out = strings[0];
   values.forEach((value, i) => {
     const text = String(value);
-    // "." and ".." would climb the path even when encoded; no id looks like that.
-    if (text === '.' || text === '..') throw new TypeError('A path id may not be "." or ".."');
+    // "." and ".." would climb the path even when encoded, and an empty id names the collection
+    // instead of one of its members; no id looks like that.
+    if (text === '' || text === '.' || text === '..') throw new TypeError('A path id may not be empty, "." or ".."');
     out += encodeURIComponent(text) + strings[i + 1];
   });
   return out as ApiPath;

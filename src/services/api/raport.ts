@@ -5,8 +5,12 @@
 
 import type { JsonObject } from '../../models/json.ts';
 import { RaportCard, RaportPeriod, RaportTemplate } from '../../models/raport.ts';
+import { decodeObjectOrNull } from '../envelope.ts';
 import { AppException } from '../errors.ts';
-import { apiCall, nothing, p } from './protocol.ts';
+import { getBytes } from '../http.ts';
+import { apiCall, buildUrl, nothing, p, tolerantMessage } from './protocol.ts';
+
+export const PDF_TYPE = 'application/pdf';
 
 /** The id as a path segment; an empty one stops the call before it is sent. */
 function cardId(id: string): string {
@@ -88,6 +92,20 @@ export const RaportApi = {
     fallback: 'Gagal memuat raport.',
     timeoutMs: null,
   })),
+
+  /**
+   * A card's PDF as bytes. A refusal carries the server's message, else "Gagal membuka PDF." (also
+   * for an error body that is not JSON).
+   */
+  fetchRaportPdf: async (token: string, id: string): Promise<Blob> => {
+    const url = buildUrl(p`/raport/${cardId(id)}/pdf`);
+    const response = await getBytes(url, { headers: { Authorization: `Bearer ${token}` } });
+    if (response.status === 200) {
+      return response.body.type === PDF_TYPE ? response.body : new Blob([response.body], { type: PDF_TYPE });
+    }
+    const serverMessage = tolerantMessage(decodeObjectOrNull(await response.body.text()));
+    throw new AppException(serverMessage ?? 'Gagal membuka PDF.', { status: response.status, serverMessage });
+  },
 
   /** The parent's signature on a published card. */
   signRaport: apiCall((id: string) => ({

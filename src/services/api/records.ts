@@ -2,6 +2,7 @@
 // announcements, notifications, surveys, fees, the fee soft lock, lesson enrolment).
 
 import { readAssessmentPeers, readAssessmentResults } from '../../models/assessment.ts';
+import { readBilling } from '../../models/billing.ts';
 import { type BillingType, SoftLockInfo } from '../../models/fees.ts';
 import { def, int, type JsonObject, map, obj, object } from '../../models/json.ts';
 import { readLeaveRequests } from '../../models/leave.ts';
@@ -221,9 +222,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat survey.',
   })),
 
+  /** An empty survey id is refused before a request is built. */
   submitSurveyResponse: apiCall((surveyId: string, answers: readonly (SurveyAnswer | JsonObject)[]) => ({
     verb: 'POST',
-    path: p`/survey/${surveyId}/respond`,
+    path: p`/survey/${nonEmptyId(surveyId, 'Survey ini tidak memiliki ID.')}/respond`,
     body: { answers },
     read: nothing,
     fallback: 'Gagal mengirim jawaban.',
@@ -232,7 +234,7 @@ export const recordsCalls = {
   fetchUnifiedBilling: apiCall(() => ({
     verb: 'GET',
     path: p`/billing`,
-    read: object,
+    read: readBilling,
     fallback: 'Gagal memuat tagihan.',
   })),
 
@@ -258,9 +260,10 @@ export const recordsCalls = {
     fallback: 'Gagal memuat status akses.',
   })),
 
+  /** An empty program id is refused before a request is built. */
   unenrollChild: apiCall((programId: string, studentId: string) => ({
     verb: 'POST',
-    path: p`/les/${programId}/unenroll`,
+    path: p`/les/${nonEmptyId(programId, 'Program les ini tidak memiliki ID.')}/unenroll`,
     body: { studentId, reason: 'Dibatalkan oleh orang tua' },
     ok: [200, 201],
     read: nothing,

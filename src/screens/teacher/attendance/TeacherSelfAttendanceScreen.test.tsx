@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../../../models/auth.ts';
@@ -279,6 +279,23 @@ describe('an attempt from the screen', () => {
     expect(submit).not.toHaveBeenCalled();
     expect(platform.location.calls).toEqual([]);
     expect(await AttendanceDiagnostics.instance.history()).toHaveLength(before);
+  });
+
+  it('outside duty: two taps on "Simpan Dinas Luar" in one task start one attempt', async () => {
+    mount(async () => record({}));
+    const started = async () =>
+      (await AttendanceDiagnostics.instance.history()).filter((e) => e.stage === 'started').length;
+    const before = await started();
+    await userEvent.click(await screen.findByRole('button', { name: 'Catat Dinas Luar' }));
+    const sheet = screen.getByRole('dialog', { name: 'Catat Dinas Luar' });
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Keterangan dinas luar' }), 'Rapat dinas');
+    const button = within(sheet).getByRole('button', { name: 'Simpan Dinas Luar' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(async () => expect(await started()).toBe(before + 1));
+    expect(await started()).toBe(before + 1);
   });
 
   it('outside duty: the note is held to 160 characters', async () => {

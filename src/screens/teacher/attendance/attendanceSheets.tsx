@@ -7,7 +7,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useBackVeto, useStillShown } from '../../../navigation/index.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { palette } from '../../../utils/theme.ts';
@@ -88,12 +88,17 @@ function useAttemptSheet(close: () => void, initialMessage: string) {
     }),
     [stillShown, close],
   );
+  // Set before the first await, so two taps in one task start one attempt.
+  const busy = useRef(false);
   const run = useCallback(
     async (attempt: (sheet: AttemptSheet) => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
       setRunning(true);
       try {
         await attempt(sheet);
       } finally {
+        busy.current = false;
         if (stillShown()) setRunning(false);
       }
     },

@@ -82,6 +82,8 @@ export function DailyLogSheet({
   const readOnly = existingLog !== undefined;
   const [state, setState] = useState<SheetState>(() => sheetStateFrom(existingLog));
   const [saving, setSaving] = useState(false);
+  // Set before the first await: a second tap in the same task finds it already set.
+  const savingNow = useRef(false);
   const [amountInvalid, setAmountInvalid] = useState(false);
   // The photos as of now, for uploads that end after other changes.
   const photosRef = useRef(state.photos);
@@ -100,7 +102,7 @@ export function DailyLogSheet({
   );
 
   const save = async () => {
-    if (readOnly || saving) return;
+    if (readOnly || savingNow.current) return;
     const draft = draftOf(state, existingLog);
     if (!draft.ok) {
       setAmountInvalid(true);
@@ -111,6 +113,7 @@ export function DailyLogSheet({
       });
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     try {
       await onSave(draft.input);
@@ -136,6 +139,7 @@ export function DailyLogSheet({
         });
       }
     } finally {
+      savingNow.current = false;
       if (stillShown()) setSaving(false);
     }
   };

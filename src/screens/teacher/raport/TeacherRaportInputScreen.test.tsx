@@ -126,6 +126,23 @@ describe('the class submission', () => {
     expect(studentCard(/^Alya Putri, /)).toHaveAccessibleName('Alya Putri, Draft');
   });
 
+  it('two taps on "Submit Raport" in one task hand the period in once', async () => {
+    const pending = deferred<void>();
+    submit.mockReturnValue(pending.promise);
+    await openScreen();
+    await screen.findByRole('button', { name: 'Alya Putri, Draft' });
+    const button = screen.getByRole('button', { name: 'Submit Raport' });
+    await waitFor(() => expect(button).toBeEnabled());
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(submit).toHaveBeenCalled());
+    await act(async () => pending.resolve());
+    expect(await screen.findByText('Raport berhasil di-submit!')).toBeInTheDocument();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       'the server message',

@@ -79,6 +79,8 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
   const template = useCachedValue({ ...raportTemplateProvider(token), enabled: hasPeriod });
   const cards = useCachedValue({ ...raportCardsProvider(token, period ?? ''), enabled: hasPeriod });
   const submit = useWrite(submitRaportWrite);
+  // Set before the first await: a second tap in the same task finds it already set.
+  const submitting = useRef(false);
   const footerRef = useRef<HTMLDivElement>(null);
   useSnackBarClearance(footerRef);
 
@@ -110,7 +112,8 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
   };
 
   const submitAll = async () => {
-    if (period === null || !counts?.canSubmit || submit.busy) return;
+    if (period === null || !counts?.canSubmit || submitting.current) return;
+    submitting.current = true;
     try {
       await submit.run(token, period);
       if (stillShown()) void nav.showSnackBar({ message: 'Raport berhasil di-submit!', color: snackColors.success });
@@ -119,6 +122,8 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
       const kind = errorKind(err);
       const text = kind === 'refused' || kind === 'failed' ? displayError(err) : `Gagal submit: ${displayError(err)}`;
       void nav.showSnackBar({ message: text, color: snackColors.error });
+    } finally {
+      submitting.current = false;
     }
   };
 

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins; those from npm are registered by the generated plugin list.
         registerPlugin(AttendanceDiagnosticsPlugin.class);
         registerPlugin(EmbeddedWebViewPlugin.class);
+        AppNotificationChannel.create(this);
         super.onCreate(savedInstanceState);
     }
 }
