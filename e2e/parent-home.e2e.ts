@@ -76,8 +76,7 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
       ['Les', 'Les'],
       ['Raport', 'Raport'],
     ];
-    // Their own browser tests go further.
-    const BUILT = new Set(['Survey', 'Les', 'Raport']);
+    // Each screen's own browser test goes further.
     for (const [tile, title] of tiles) {
       await dashboard(page).getByRole('button', { name: tile, exact: true }).click();
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
@@ -87,8 +86,6 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
         await expect(page.getByRole('list', { name: 'Tagihan' })).toBeVisible();
       } else if (tile === 'Galeri') {
         await expect(page.getByRole('list', { name: 'Daftar album' })).toBeVisible();
-      } else if (!BUILT.has(tile)) {
-        await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
       }
       await expectAccessible(page, `${tile} screen`);
       if (tile === 'Galeri') await snap(page, 'parent-03-gallery');

@@ -42,8 +42,10 @@ import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { TappableImage } from '../../widgets/TappableImage.tsx';
-import { ParentResponseSheet } from './dailyLog/ParentResponseSheet.tsx';
 import { activityLines, commentOf, datePill, infaqText, logsOfChild } from './dailyLog/timelineText.ts';
+
+// The response sheet's text fields are a chunk of their own: the timeline is an always-mounted tab.
+const loadResponseSheet = () => import('./dailyLog/ParentResponseSheet.tsx');
 
 export const FIRST_LOG_DAY = new Date(2024, 0, 1);
 const DAY_MS = 86_400_000;
@@ -321,7 +323,14 @@ function TimelineLogCard(props: {
     log.parentActivities.length > 0 || (log.parentComment ?? '') !== '' || (log.communicationNote ?? '') !== '';
   const photos = log.photos ?? [];
 
-  const respond = () =>
+  const respond = async () => {
+    let ParentResponseSheet: Awaited<ReturnType<typeof loadResponseSheet>>['ParentResponseSheet'];
+    try {
+      ({ ParentResponseSheet } = await loadResponseSheet());
+    } catch (err) {
+      void nav.showSnackBar({ message: displayError(err), color: snackColors.error });
+      return;
+    }
     void nav.showBottomSheet(
       ({ close, titleId }) => (
         <ParentResponseSheet
@@ -334,6 +343,7 @@ function TimelineLogCard(props: {
       ),
       { heightFactor: 0.88 },
     );
+  };
   const openPhoto = (url: string) =>
     void nav.showDialog(({ close }) => <PhotoDialog url={url} close={() => close()} />, {
       ariaLabel: 'Foto Kegiatan',
@@ -459,7 +469,7 @@ function TimelineLogCard(props: {
           variant="outlined"
           startIcon={<HomeOutlined />}
           disabled={log.id === undefined}
-          onClick={respond}
+          onClick={() => void respond()}
           sx={{ ...AppText.button(colors.brandBlue), textTransform: 'none', borderRadius: '12px', minHeight: 44 }}
         >
           {log.parentRespondedAt ? 'Ubah Komentar Orang Tua' : 'Isi Komentar Orang Tua'}

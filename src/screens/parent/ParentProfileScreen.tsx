@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_profile.png';
 import type { AuthSession } from '../../models/auth.ts';
@@ -24,14 +23,12 @@ import { nameInitials, nameLetters } from '../../utils/names.ts';
 import { palette, tones } from '../../utils/theme.ts';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
-import { PasswordField } from '../../widgets/PasswordField.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCircle } from '../../widgets/skeleton.tsx';
 import { LazyDeleteAccountScreen } from '../lazy.tsx';
-import { acceptedName, passwordChangeProblem, profileClassLabel } from './profileText.ts';
+import { profileClassLabel, SNACK_OFFSET } from './profileText.ts';
 
 export const APP_VERSION_LINE = 'TK Ravelo v1.0.0';
-// Snack bars rise above the shell's floating bar.
-const SNACK_OFFSET = 80;
+const loadProfileSheets = () => import('./profileSheets.tsx');
 
 export interface ParentProfileScreenProps {
   session: AuthSession;
@@ -62,7 +59,22 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
     })();
   }, [session.accessToken, stillShown]);
 
-  const showEditNameSheet = () => {
+  // The sheets' chunk; a failed load reads as the action's failure.
+  const sheets = async () => {
+    try {
+      return await loadProfileSheets();
+    } catch (err) {
+      if (stillShown()) {
+        void nav.showSnackBar({ message: displayError(err), color: snackColors.error, bottomOffset: SNACK_OFFSET });
+      }
+      return null;
+    }
+  };
+
+  const showEditNameSheet = async () => {
+    const loaded = await sheets();
+    if (!loaded || !stillShown()) return;
+    const { EditNameSheet } = loaded;
     void nav.showBottomSheet(({ close, titleId }) => (
       <EditNameSheet
         titleId={titleId}
@@ -81,7 +93,10 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
     ));
   };
 
-  const showChangePasswordSheet = () => {
+  const showChangePasswordSheet = async () => {
+    const loaded = await sheets();
+    if (!loaded || !stillShown()) return;
+    const { ChangePasswordSheet } = loaded;
     void nav.showBottomSheet(({ close, titleId }) => (
       <ChangePasswordSheet
         titleId={titleId}
@@ -131,16 +146,21 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
           gap: 2,
         }}
       >
-        <ProfileCard name={currentName} email={session.user.email} onEdit={showEditNameSheet} />
+        <ProfileCard name={currentName} email={session.user.email} onEdit={() => void showEditNameSheet()} />
         <ChildrenSection items={children} loading={loading} />
         <SettingsSection
           rows={[
-            { icon: <PersonOutlined />, title: 'Edit Nama', line: 'Ubah nama tampilan', onTap: showEditNameSheet },
+            {
+              icon: <PersonOutlined />,
+              title: 'Edit Nama',
+              line: 'Ubah nama tampilan',
+              onTap: () => void showEditNameSheet(),
+            },
             {
               icon: <LockOutlined />,
               title: 'Ganti Password',
               line: 'Ubah password akun',
-              onTap: showChangePasswordSheet,
+              onTap: () => void showChangePasswordSheet(),
             },
             { icon: <InfoOutlined />, title: 'Tentang Aplikasi', line: APP_VERSION_LINE },
           ]}
@@ -386,136 +406,6 @@ function SettingsSection({ rows }: { rows: readonly SettingRow[] }) {
           )}
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function SheetTitle({ titleId, children }: { titleId: string; children: string }) {
-  return (
-    <>
-      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
-      <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 2 }}>
-        {children}
-      </Box>
-    </>
-  );
-}
-
-function EditNameSheet({
-  titleId,
-  session,
-  initial,
-  onSaved,
-}: {
-  titleId: string;
-  session: AuthSession;
-  initial: string;
-  onSaved: (name: string) => void;
-}) {
-  const nav = useNavigator();
-  const stillShown = useStillShown();
-  const [typed, setTyped] = useState(initial);
-
-  // No busy flag: every tap that passes the check sends its own request.
-  const save = async () => {
-    const name = acceptedName(typed);
-    if (name === null) return;
-    try {
-      await ApiService.updateProfile(session.accessToken, name);
-      if (stillShown()) onSaved(name);
-    } catch (err) {
-      if (stillShown()) {
-        void nav.showSnackBar({ message: displayError(err), color: snackColors.error, bottomOffset: SNACK_OFFSET });
-      }
-    }
-  };
-
-  return (
-    <Box
-      component="form"
-      sx={{ px: 2.5, pt: 1.5, pb: 3 }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-    >
-      <SheetTitle titleId={titleId}>Edit Nama</SheetTitle>
-      <TextField
-        fullWidth
-        autoFocus
-        value={typed}
-        onChange={(e) => setTyped(e.target.value)}
-        placeholder="Masukkan nama baru"
-        slotProps={{ htmlInput: { 'aria-label': 'Nama' } }}
-      />
-      <Button type="submit" fullWidth variant="contained" sx={{ mt: 2, minHeight: 48 }}>
-        Simpan
-      </Button>
-    </Box>
-  );
-}
-
-function ChangePasswordSheet({
-  titleId,
-  session,
-  onChanged,
-}: {
-  titleId: string;
-  session: AuthSession;
-  onChanged: () => void;
-}) {
-  const nav = useNavigator();
-  const stillShown = useStillShown();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-
-  const submit = async () => {
-    const problem = passwordChangeProblem(current, next, confirmation);
-    if (problem) {
-      void nav.showSnackBar({ message: problem, bottomOffset: SNACK_OFFSET });
-      return;
-    }
-    try {
-      await ApiService.changePassword(session.accessToken, current, next);
-      if (stillShown()) onChanged();
-    } catch (err) {
-      if (stillShown()) {
-        void nav.showSnackBar({ message: displayError(err), color: snackColors.error, bottomOffset: SNACK_OFFSET });
-      }
-    }
-  };
-
-  return (
-    <Box
-      component="form"
-      sx={{ px: 2.5, pt: 1.5, pb: 3 }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-    >
-      <SheetTitle titleId={titleId}>Ganti Password</SheetTitle>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <PasswordField
-          revealable
-          label="Password Lama"
-          value={current}
-          onChange={setCurrent}
-          autoComplete="current-password"
-        />
-        <PasswordField revealable label="Password Baru" value={next} onChange={setNext} autoComplete="new-password" />
-        <PasswordField
-          revealable
-          label="Konfirmasi Password Baru"
-          value={confirmation}
-          onChange={setConfirmation}
-          autoComplete="new-password"
-        />
-      </Box>
-      <Button type="submit" fullWidth variant="contained" sx={{ mt: 2, minHeight: 48 }}>
-        Ubah Password
-      </Button>
     </Box>
   );
 }

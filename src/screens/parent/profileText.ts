@@ -33,3 +33,6 @@ export function profileClassLabel(child: Pick<StudentItem, 'classId' | 'classNam
   if (level) return level;
   return Object.hasOwn(KNOWN_CLASSES, child.classId) ? KNOWN_CLASSES[child.classId] : 'Kelas';
 }
+
+/** Snack bars of the profile rise above the shell's floating bar. */
+export const SNACK_OFFSET = 80;
