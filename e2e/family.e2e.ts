@@ -22,5 +22,5 @@ test('family components and the child picker', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
   await expect(page.getByRole('heading', { name: 'Pembayaran', level: 1 })).toBeVisible();
-  await expectAccessible(page, 'fee bills placeholder');
+  await expectAccessible(page, 'fee bills');
 });

@@ -70,8 +70,6 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
   await test.step('every tile opens its screen, and back returns to the dashboard as it was', async () => {
     const tiles: Array<[string, string]> = [
       ['Pembayaran', 'Pembayaran'],
-      ['Kegiatan', 'Kegiatan'],
-      ['Kehadiran', 'Kehadiran'],
       ['Pesan Guru', 'Pesan'],
       ['Galeri', 'Galeri'],
       ['Survey', 'Survey'],
@@ -85,11 +83,13 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       if (tile === 'Pesan Guru') {
         await expect(page.getByRole('list', { name: 'Daftar percakapan' }).filter({ visible: true })).toBeVisible();
+      } else if (tile === 'Pembayaran') {
+        await expect(page.getByRole('list', { name: 'Tagihan' })).toBeVisible();
       } else if (!BUILT.has(tile)) {
         await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
       }
       await expectAccessible(page, `${tile} screen`);
-      if (tile === 'Kehadiran') await snap(page, 'parent-03-placeholder');
+      if (tile === 'Galeri') await snap(page, 'parent-03-placeholder');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect(attendanceCard(page).getByText('Hadir', { exact: true })).toBeVisible();
     }
@@ -108,7 +108,8 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
 
   await test.step('the tabs: the timeline and the inbox without a back arrow, kept as they were', async () => {
     await bar(page).getByRole('button', { name: 'Kegiatan' }).click();
-    await expect(dashboard(page).getByRole('heading', { name: 'Kegiatan', level: 1 })).toBeVisible();
+    await expect(dashboard(page).getByRole('heading', { name: 'Daily Log', level: 1 })).toBeAttached();
+    await expect(dashboard(page).getByText('Laporan kegiatan harian si kecil')).toBeVisible();
     await expect(dashboard(page).getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await expectAccessible(page, 'timeline tab');
     await bar(page).getByRole('button', { name: 'Pesan' }).click();

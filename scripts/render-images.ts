@@ -24,6 +24,8 @@ const images = [
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },
   { name: 'header_briefing', transparent: false },
+  { name: 'header_notif', transparent: false },
+  { name: 'header_pembayaran', transparent: false },
 ];
 
 const face = (family: string, pkg: string, weight: number) => {

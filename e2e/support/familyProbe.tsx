@@ -2,6 +2,7 @@
 // private image and family components, mounted from page.evaluate.
 import '../../src/utils/fonts';
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerOpeners } from '../../src/app/composition';
@@ -9,6 +10,7 @@ import { AuthSession, AuthUser } from '../../src/models/auth';
 import type { SoftLockInfo } from '../../src/models/fees';
 import type { StudentItem } from '../../src/models/student';
 import { Navigator, NavigatorKey } from '../../src/navigation';
+import { createAppQueryClient } from '../../src/providers/queryClient';
 import { DeviceSession } from '../../src/services/http';
 import { appTheme } from '../../src/utils/theme';
 import { BillingAccessInfoCard } from '../../src/widgets/BillingAccessInfoCard';
@@ -23,10 +25,13 @@ function mount(page: ReactElement): void {
   registerOpeners();
   root = createRoot(document.getElementById('probe')!);
   root.render(
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <Navigator initialRoute={page} navigatorKey={new NavigatorKey()} browserHistory={false} />
-    </ThemeProvider>,
+    // The fee screen that "Bayar Sekarang" opens watches cached values.
+    <QueryClientProvider client={createAppQueryClient()}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <Navigator initialRoute={page} navigatorKey={new NavigatorKey()} browserHistory={false} />
+      </ThemeProvider>
+    </QueryClientProvider>,
   );
 }
 

@@ -1,5 +1,5 @@
-// School fees: the family's bills of every kind, payment proofs, and the fee soft lock that closes
-// some parent features while SPP bills are overdue.
+// School fees: the family's bills of every kind (due at the end of a day on WIB), payment proofs,
+// and the fee soft lock that closes some parent features while SPP bills are overdue.
 import { INDONESIAN_MONTHS } from '../../src/utils/dates.ts';
 import type { Ctx, FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
@@ -57,13 +57,14 @@ interface FeesState {
 }
 
 const KEY = 'fees';
+const BILL_STATES: readonly BillState[] = ['unpaid', 'overdue', 'pending', 'verified', 'rejected'];
 const PAYABLE: readonly BillState[] = ['unpaid', 'overdue', 'rejected'];
 export const isPayable = (bill: Bill) => PAYABLE.includes(bill.status);
 
 function monthTitle(monthsAgo: number): { title: string; due: string } {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, 10);
-  const due = `${localDateKey(d)}T17:00:00.000Z`;
+  const due = `${localDateKey(d)}T16:59:59.000Z`;
   return { title: `${INDONESIAN_MONTHS[d.getMonth()]} ${d.getFullYear()}`, due };
 }
 
@@ -110,7 +111,7 @@ function seedBills(): Bill[] {
       studentName: 'Alya Putri Ramadhani',
       amount: 150000,
       status: 'unpaid',
-      dueDate: `${addDays(today, 14)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 14)}T16:59:59.000Z`,
       programId: 'les-mewarnai',
     },
     {
@@ -133,7 +134,7 @@ function seedBills(): Bill[] {
       studentName: 'Alya Putri Ramadhani',
       amount: 185000,
       status: 'pending',
-      dueDate: `${addDays(today, 7)}T17:00:00.000Z`,
+      dueDate: `${addDays(today, 7)}T16:59:59.000Z`,
       proofImageUrl: '/api/v1/demo-images/bukti-transfer.png',
       proofImageSize: 48213,
       submittedAt: `${addDays(today, -1)}T03:00:00.000Z`,
@@ -156,6 +157,51 @@ function seedBills(): Bill[] {
       studentId: 'stu-2',
       studentName: 'Bima Pratama',
       amount: 450000,
+      status: 'verified',
+      dueDate: two.due,
+      paidAt: two.due,
+    },
+    {
+      id: 'bill-spp-2-m1',
+      type: 'spp',
+      title: `SPP ${one.title}`,
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 450000,
+      status: 'unpaid',
+      dueDate: one.due,
+    },
+    {
+      id: 'bill-les-2-musik',
+      type: 'les',
+      title: 'Les Musik Angklung',
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 125000,
+      status: 'rejected',
+      dueDate: `${addDays(today, 5)}T16:59:59.000Z`,
+      note: 'Bukti transfer tidak terbaca.',
+    },
+    {
+      id: 'bill-custom-2-buku',
+      type: 'custom',
+      title: 'Buku Kegiatan Semester',
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 95000,
+      status: 'pending',
+      dueDate: `${addDays(today, 10)}T16:59:59.000Z`,
+      proofImageUrl: '/api/v1/demo-images/bukti-transfer.png',
+      proofImageSize: 51022,
+      submittedAt: `${addDays(today, -2)}T03:00:00.000Z`,
+    },
+    {
+      id: 'bill-educare-2',
+      type: 'educare',
+      title: `Educare ${two.title}`,
+      studentId: 'stu-2',
+      studentName: 'Bima Pratama',
+      amount: 300000,
       status: 'verified',
       dueDate: two.due,
       paidAt: two.due,
@@ -264,6 +310,20 @@ export function register(app: FakeApp): void {
     'GET',
     '/spp/soft-lock',
     as(SIGNED_IN, (ctx, user) => ok(softLockOf(ctx.app, user))),
+  );
+
+  // {billId, status} sets a bill's state, as the school's staff would (e.g. a second overdue SPP bill).
+  app.route(
+    'POST',
+    '/__control/billing/status',
+    control((ctx) => {
+      const { billId, status } = bodyOf(ctx);
+      const bill = feesOf(ctx.app).bills.find((b) => b.id === billId);
+      if (!bill) refuse(404, 'no such bill');
+      if (!BILL_STATES.includes(status as BillState)) refuse(400, `status: one of ${BILL_STATES.join(', ')}`);
+      bill.status = status as BillState;
+      return ok({ billId: bill.id, status: bill.status });
+    }),
   );
 
   // {restricted: true | false} forces the soft lock on or off; null lets the overdue bills decide.

@@ -120,6 +120,50 @@ const HISTORY: readonly SeedDay[] = [
   { 'stu-1': ['present'], 'stu-3': ['present'], 'stu-4': ['present'], 'stu-5': ['present'], 'stu-6': ['present'] },
 ];
 
+// Alya's school days before the recent ones, newest first: about two months.
+const MONTH_PATTERN: ReadonlyArray<readonly [status: string, lateMinutes?: number, note?: string]> = [
+  ['present'],
+  ['present'],
+  ['late', 15],
+  ['present'],
+  ['excused', 0, 'Menghadiri pernikahan saudara'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['sick', 0, 'Batuk dan pilek'],
+  ['sick', 0, 'Batuk dan pilek'],
+  ['present'],
+  ['late', 7],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['absent'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['late', 22],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['excused', 0, 'Acara keluarga'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['late', 5],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['present'],
+  ['sick', 0, 'Demam'],
+  ['present'],
+  ['present'],
+];
+
 const THEMES = ['Mengenal Hewan di Sekitar', 'Tanaman dan Bunga', 'Keluargaku', 'Alat Transportasi'];
 const FEELINGS = ['senang', 'semangat', 'tenang', 'senang', 'lelah'];
 const COMMENTS = [
@@ -176,6 +220,23 @@ function seedState(app: FakeApp): SchoolDayState {
     }
     state.attendance.set(date, rows);
     state.logs.set(date, logs);
+  });
+  // Older days, for the parent's month view: the demo family's two children only, so the class's
+  // recent days stay as above. Bima (archived since) attended until a few weeks ago.
+  const older = schoolDaysBefore(localDateKey(), HISTORY.length + MONTH_PATTERN.length).slice(HISTORY.length);
+  older.forEach((date, i) => {
+    const rows = entryOf(state.attendance, date, () => new Map<string, AttendanceEntry>());
+    const [status, lateMinutes = 0, note = null] = MONTH_PATTERN[i];
+    rows.set('stu-1', { status, lateMinutes, note, recordedAt: `${date}T01:00:00.000Z`, source: 'teacher' });
+    if (i >= 10) {
+      rows.set('stu-2', {
+        status: i % 9 === 0 ? 'sick' : 'present',
+        lateMinutes: 0,
+        note: null,
+        recordedAt: `${date}T01:00:00.000Z`,
+        source: 'teacher',
+      });
+    }
   });
   // The parent already answered the newest log of the first child.
   const answered = state.logs.get(days[0])?.get('stu-1');

@@ -5,6 +5,7 @@ import { AttendanceData, AttendanceQuery } from '../models/attendance.ts';
 import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog.ts';
 import type { JsonObject } from '../models/json.ts';
 import type { TeacherDashboardData } from '../models/teacherDashboard.ts';
+import type { DailyLogParentResponse } from '../services/api/schoolDay.ts';
 import { ApiService } from '../services/apiService.ts';
 import { isSoftLockRefusal } from '../services/errors.ts';
 import { formatApiDate } from '../utils/dates.ts';
@@ -65,6 +66,12 @@ export const dailyLogsProvider = (query: DailyLogsQuery) =>
 export const saveDailyLogWrite = write({
   run: (token: string, date: string, entry: JsonObject) => ApiService.saveDailyLogs(token, date, [entry]),
   invalidates: (token): readonly StaleTarget[] => ['dailyLogs', teacherDashboardProvider(token)],
+});
+
+/** Saves the parent's answer to one daily log; every date's logs go stale (the dashboard's count too). */
+export const saveParentResponseWrite = write({
+  run: (token: string, response: DailyLogParentResponse) => ApiService.saveDailyLogParentResponse(token, response),
+  invalidates: (): readonly StaleTarget[] => ['dailyLogs'],
 });
 
 /** The teacher's dashboard of a token. */

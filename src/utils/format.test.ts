@@ -3,6 +3,7 @@ import {
   amountPlainDigits,
   amountWithCommas,
   amountWithDots,
+  dayShortMonthYear,
   relativeTimeFull,
   relativeTimeShort,
   rupiah,
@@ -48,5 +49,12 @@ describe('amounts', () => {
     expect(amountWithDots(amount)).toBe(dots);
     expect(amountPlainDigits(amount)).toBe(plain);
     expect(rupiah(amount)).toBe(money);
+  });
+});
+
+describe('dates', () => {
+  it('writes the day, the short month and the year', () => {
+    expect(dayShortMonthYear(new Date(2025, 4, 5, 23, 0))).toBe('5 Mei 2025');
+    expect(dayShortMonthYear(new Date(2024, 11, 31))).toBe('31 Des 2024');
   });
 });

@@ -44,6 +44,11 @@ export function relativeTimeFull(at: Date, now: Date = new Date()): string {
   return `${at.getDate()} ${SHORT_MONTHS[at.getMonth()]}`;
 }
 
+/** The day, short month and year: "5 Mei 2025". */
+export function dayShortMonthYear(at: Date): string {
+  return `${at.getDate()} ${SHORT_MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+}
+
 // The whole part's digits, sign kept; fractions are dropped, not rounded.
 function wholeDigits(amount: number): { sign: string; digits: string } {
   const whole = Math.trunc(amount);

@@ -1,154 +1,149 @@
-// A photo full screen on black, zoomed from 1 to 4 times: pinch and drag on a phone, the wheel and
-// a drag in a browser, a double tap or double click toggles 2 times. Shared by the chat, the
-// notification detail and the gallery; push it as a page: `nav.push(<ImageViewer imageUrl={url} />)`.
+// A picture on a black page, fitted whole and centred, that zooms from 1× to 4×: pinch and drag on
+// a phone, the wheel, a double click and drag with a mouse. Pushed as a page of its own; its close
+// button pops it. The picture loads through PrivateImage, so private links renew as anywhere else.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
-import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from 'react';
+import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { useNavigator } from '../navigation/index.ts';
+import { colors, palette } from '../utils/theme.ts';
 import { PrivateImage } from './PrivateImage.tsx';
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-
-export interface ZoomState {
-  readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-export const UNZOOMED: ZoomState = { scale: 1, x: 0, y: 0 };
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** Keeps the scale within 1 to 4 and the photo covering the view: no panning past its edges. */
-export function boundZoom(z: ZoomState, width: number, height: number): ZoomState {
-  const scale = clamp(z.scale, MIN_ZOOM, MAX_ZOOM);
-  const maxX = ((scale - 1) * width) / 2;
-  const maxY = ((scale - 1) * height) / 2;
-  return { scale, x: clamp(z.x, -maxX, maxX), y: clamp(z.y, -maxY, maxY) };
-}
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-function useWindowSize() {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+import { NO_ZOOM, panBy, type Zoom, zoomAbout } from './zoom.ts';
 
 export interface ImageViewerProps {
-  /** The stored address; `PrivateImage` maps and renews it. */
   imageUrl: string;
-  /** Text alternative of the photo. */
+  /** Text alternative of the picture. */
   alt?: string;
 }
 
-export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
+interface Point {
+  x: number;
+  y: number;
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+export function ImageViewer({ imageUrl, alt = 'Gambar' }: ImageViewerProps) {
   const nav = useNavigator();
-  const { width, height } = useWindowSize();
-  const [zoom, setZoom] = useState<ZoomState>(UNZOOMED);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinchStart = useRef<{ distance: number; scale: number } | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<number | null>(null);
   const lastTap = useRef(0);
 
-  const apply = (next: ZoomState) => setZoom(boundZoom(next, width, height));
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
+  const geometry = () => {
+    const rect = frame.current?.getBoundingClientRect();
+    return rect
+      ? {
+          size: { width: rect.width, height: rect.height },
+          centre: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+        }
+      : { size: { width: 1, height: 1 }, centre: { x: 0, y: 0 } };
+  };
+  const fromCentre = (p: Point) => {
+    const { centre } = geometry();
+    return { x: p.x - centre.x, y: p.y - centre.y };
   };
 
-  const onPointerDown = (e: PointerEvent) => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinchStart.current = { distance: distance(), scale: zoom.scale };
-  };
-
-  const onPointerMove = (e: PointerEvent) => {
-    const before = pointers.current.get(e.pointerId);
-    if (!before) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size >= 2 && pinchStart.current) {
-      const ratio = distance() / Math.max(1, pinchStart.current.distance);
-      apply({ ...zoom, scale: pinchStart.current.scale * ratio });
-    } else if (pointers.current.size === 1 && zoom.scale > 1) {
-      apply({ ...zoom, x: zoom.x + e.clientX - before.x, y: zoom.y + e.clientY - before.y });
+    if (pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()];
+      pinch.current = distance(a, b);
+    }
+    // A finger has no double click: two taps within 300 ms do the same.
+    if (e.pointerType !== 'mouse' && pointers.current.size === 1) {
+      if (e.timeStamp - lastTap.current < 300) onDoubleClick(e);
+      lastTap.current = e.timeStamp;
     }
   };
 
-  const onPointerUp = (e: PointerEvent) => {
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const before = pointers.current.get(e.pointerId);
+    if (!before) return;
+    const now = { x: e.clientX, y: e.clientY };
+    pointers.current.set(e.pointerId, now);
+    const { size } = geometry();
+    if (pointers.current.size >= 2 && pinch.current) {
+      const [a, b] = [...pointers.current.values()];
+      const spread = distance(a, b);
+      const mid = fromCentre({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+      const factor = spread / pinch.current;
+      pinch.current = spread;
+      setZoom((z) => zoomAbout(z, factor, mid, size));
+      return;
+    }
+    setZoom((z) => panBy(z, now.x - before.x, now.y - before.y, size));
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinchStart.current = null;
+    if (pointers.current.size < 2) pinch.current = null;
   };
 
-  const onWheel = (e: WheelEvent) => {
-    apply({ ...zoom, scale: zoom.scale * Math.exp(-e.deltaY * 0.002) });
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    const factor = Math.exp(-e.deltaY * 0.0015);
+    const focus = fromCentre({ x: e.clientX, y: e.clientY });
+    const { size } = geometry();
+    setZoom((z) => zoomAbout(z, factor, focus, size));
   };
 
-  // A double click, or two taps within 300 ms, toggles between fitted and 2 times.
-  const toggle = () => apply(zoom.scale > 1 ? UNZOOMED : { scale: 2, x: 0, y: 0 });
-  const onPointerTap = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse') return;
-    const now = e.timeStamp;
-    if (now - lastTap.current < 300) toggle();
-    lastTap.current = now;
+  const onDoubleClick = (e: { clientX: number; clientY: number }) => {
+    const focus = fromCentre({ x: e.clientX, y: e.clientY });
+    const { size } = geometry();
+    setZoom((z) => (z.scale > 1 ? NO_ZOOM : zoomAbout(z, 2, focus, size)));
   };
 
   return (
     <Box
       component="main"
       aria-label="Foto ukuran penuh"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        bgcolor: 'common.black',
-        animation: `${fadeIn} 200ms ease-out`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      sx={{ position: 'relative', height: '100%', bgcolor: palette.black, overflow: 'hidden' }}
     >
       <Box
-        data-testid="image-viewer-area"
-        data-scale={zoom.scale.toFixed(2)}
-        onPointerDown={(e) => {
-          onPointerDown(e);
-          onPointerTap(e);
-        }}
+        ref={frame}
+        data-testid="image-viewer-frame"
+        data-zoom={zoom.scale.toFixed(2)}
+        onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         onWheel={onWheel}
-        onDoubleClick={toggle}
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', display: 'grid' }}
+        onDoubleClick={onDoubleClick}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          touchAction: 'none',
+          userSelect: 'none',
+          cursor: zoom.scale > 1 ? 'grab' : 'zoom-in',
+        }}
       >
         <Box
           sx={{
-            placeSelf: 'center',
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
             transformOrigin: 'center',
-            '& img': { pointerEvents: 'none' },
+            '& > span': { width: '100%', height: '100%' },
+            '& img': { width: '100%', height: '100%', pointerEvents: 'none' },
           }}
         >
           <PrivateImage
             imageUrl={imageUrl}
-            width={width}
-            height={height}
             fit="contain"
             alt={alt}
             loadingBuilder={
-              <Box sx={{ m: 'auto' }}>
-                <CircularProgress size={36} aria-label="Memuat foto" />
+              <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress aria-label="Memuat gambar" />
               </Box>
             }
-            errorBuilder={() => <BrokenImageOutlined aria-hidden sx={{ fontSize: 64, color: 'grey.600' }} />}
+            errorBuilder={() => <BrokenImageOutlined aria-hidden sx={{ fontSize: 56, color: palette.slate400 }} />}
           />
         </Box>
       </Box>
@@ -157,11 +152,11 @@ export function ImageViewer({ imageUrl, alt = 'Foto' }: ImageViewerProps) {
         onClick={() => nav.maybePop()}
         sx={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 12px)',
+          top: 'calc(12px + env(safe-area-inset-top))',
           left: 12,
-          color: 'common.white',
-          bgcolor: 'rgba(255, 255, 255, 0.18)',
-          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.28)' },
+          color: colors.white,
+          bgcolor: palette.headerVeil,
+          '&:hover': { bgcolor: palette.headerVeilStrong },
         }}
       >
         <Close />

@@ -310,7 +310,7 @@ const PHOTO_BOX = {
 function PhotoContent({ address }: { address: string }) {
   const nav = useNavigator();
   const url = proxyMediaUrl(address) ?? address;
-  const open = () => void nav.push(<ImageViewer imageUrl={url} />);
+  const open = () => void nav.push(<ImageViewer imageUrl={url} alt="Foto" />);
   return (
     <Box sx={{ position: 'relative' }}>
       <Box

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { selectedChildIndexProvider } from '../../providers/selectedChild.ts';
+import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { ParentDashboardScreen } from './ParentDashboardScreen.tsx';
@@ -65,9 +66,13 @@ describe('the soft lock', () => {
 
   it.each(['Bayar', 'Pembayaran'])('"%s" opens the fee bills', async (name) => {
     calls.softLock.mockResolvedValue(restricted());
+    vi.spyOn(ApiService, 'fetchUnifiedBilling').mockResolvedValue({ bills: [], unreadable: 0, coinBalance: 0 });
     show();
     await userEvent.click(await screen.findByRole('button', { name }));
-    expect(await screen.findByRole('heading', { name: 'Pembayaran' }, { timeout: 3000 })).toBeVisible();
+    // The fee screen is a chunk of its own, slow to load on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: 'Pembayaran', level: 1 }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 });
 

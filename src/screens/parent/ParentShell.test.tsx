@@ -13,7 +13,9 @@ vi.mock('../chat/ConversationsListScreen.tsx', () => ({
   ),
 }));
 vi.mock('./ParentDailyLogScreen.tsx', () => ({
-  ParentDailyLogScreen: ({ showBack }: { showBack: boolean }) => <p>{`timeline back: ${showBack}`}</p>,
+  ParentDailyLogScreen: ({ showBack, active }: { showBack: boolean; active: boolean }) => (
+    <p>{`timeline back: ${showBack}, active: ${active}`}</p>
+  ),
 }));
 
 let calls: ReturnType<typeof stubParentCalls>;
@@ -52,7 +54,7 @@ describe('the parent shell', () => {
     ).toEqual(['Beranda', 'Kegiatan', 'Pesan', 'Profil']);
     expect(await screen.findByRole('heading', { name: /^Selamat / })).toBeVisible();
     // Hidden tabs are in the document (not reachable) and have started their loads.
-    expect(await screen.findByText('timeline back: false', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('timeline back: false, active: false', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(
       await screen.findByText('inbox active: false, standalone: false', {}, { timeout: 3000 }),
     ).toBeInTheDocument();
@@ -70,7 +72,7 @@ describe('the parent shell', () => {
     expect(selectedTab()).toBe('Pesan');
     await userEvent.click(bar().getByRole('button', { name: 'Kegiatan' }));
     expect(screen.getByText('inbox active: false, standalone: false')).toBeInTheDocument();
-    expect(screen.getByText('timeline back: false')).toBeVisible();
+    expect(screen.getByText('timeline back: false, active: true')).toBeVisible();
     await userEvent.click(bar().getByRole('button', { name: 'Beranda' }));
     // Nothing was built anew: each tab loaded once.
     expect(calls.students).toHaveBeenCalledTimes(1);

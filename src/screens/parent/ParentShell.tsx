@@ -32,7 +32,7 @@ export function ParentShell({ session, students, logout }: RoleShellProps) {
 
   const tabs: ReactNode[] = [
     <ParentDashboardScreen key="home" session={session} students={students} />,
-    <LazyParentDailyLogScreen key="logs" session={session} showBack={false} />,
+    <LazyParentDailyLogScreen key="logs" session={session} showBack={false} active={selected === 1} />,
     <LazyConversationsListScreen key="inbox" session={session} standalone={false} active={selected === INBOX_TAB} />,
     <ParentProfileScreen key="profile" session={session} logout={logout} />,
   ];

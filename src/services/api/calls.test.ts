@@ -454,8 +454,8 @@ const rows: Row[] = [
     call: (t) => ApiService.fetchNotifications(t, 50),
     sent: ['GET', '/notifications', { page: '1', limit: '50', unreadOnly: 'false' }],
     result: (out: { notifications: unknown[]; unreadCount: number }) => {
-      expect(out.notifications).toHaveLength(7);
-      expect(out.unreadCount).toBe(3);
+      expect(out.notifications).toHaveLength(9);
+      expect(out.unreadCount).toBe(4);
     },
     fails: 'Gagal memuat notifikasi.',
   },
@@ -465,7 +465,7 @@ const rows: Row[] = [
     call: (t) => ApiService.fetchNotifications(t, 5, { unreadOnly: true }),
     sent: ['GET', '/notifications', { page: '1', limit: '5', unreadOnly: 'true' }],
     result: (out: { notifications: Array<{ isRead: boolean }> }) =>
-      expect(out.notifications.map((n) => n.isRead)).toEqual([false, false, false]),
+      expect(out.notifications.map((n) => n.isRead)).toEqual([false, false, false, false]),
     fails: 'Gagal memuat notifikasi.',
   },
   {
@@ -474,7 +474,7 @@ const rows: Row[] = [
     call: (t) => ApiService.markNotificationRead(t, 'ntf-p-1'),
     sent: ['PUT', '/notifications/ntf-p-1/read', {}, undefined],
     jsonWithoutBody: true,
-    result: async (_, t) => expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(2),
+    result: async (_, t) => expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(3),
     fails: 'Gagal menandai notifikasi.',
   },
   {
@@ -494,7 +494,7 @@ const rows: Row[] = [
     call: (t) => ApiService.markAllNotificationsRead(t),
     sent: ['PUT', '/notifications', {}, { action: 'read_all' }],
     result: async (out, t) => {
-      expect(out).toBe(3);
+      expect(out).toBe(4);
       expect((await ApiService.fetchNotifications(t, 50)).unreadCount).toBe(0);
     },
     fails: 'Gagal menandai semua notifikasi.',
@@ -539,7 +539,7 @@ const rows: Row[] = [
     sent: ['POST', '/billing/pay', {}, payment],
     result: async (out, t) => {
       expect(out).toMatchObject({ status: 'pending' });
-      const { bills } = (await ApiService.fetchUnifiedBilling(t)) as { bills: Array<{ id: string }> };
+      const { bills } = await ApiService.fetchUnifiedBilling(t);
       expect(byId(bills, 'bill-spp-1-m1')).toMatchObject({ status: 'pending' });
       expect(await ApiService.fetchSoftLockStatus(t)).toMatchObject({ hasOverdueBills: false, overdueCount: 0 });
     },

@@ -2,6 +2,7 @@
 // announcements, notifications, surveys, fees, the fee soft lock, lesson enrolment).
 
 import { readAssessmentPeers, readAssessmentResults } from '../../models/assessment.ts';
+import { readBilling } from '../../models/billing.ts';
 import { type BillingType, SoftLockInfo } from '../../models/fees.ts';
 import { def, int, type JsonObject, map, obj, object } from '../../models/json.ts';
 import { readLeaveRequests } from '../../models/leave.ts';
@@ -233,7 +234,7 @@ export const recordsCalls = {
   fetchUnifiedBilling: apiCall(() => ({
     verb: 'GET',
     path: p`/billing`,
-    read: object,
+    read: readBilling,
     fallback: 'Gagal memuat tagihan.',
   })),
 

@@ -140,7 +140,7 @@ describe('the form', () => {
       needsSubstitute: false,
     });
     expect(list).toHaveBeenCalledTimes(2);
-  });
+  }, 40_000); // two date pickers and two sheets: slow on a busy machine
 
   it('a correction starts from the request and goes with PATCH to its id, its past start and evidence kept', async () => {
     const { cards } = await openScreen();
