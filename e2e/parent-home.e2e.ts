@@ -85,11 +85,13 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
         await expect(page.getByRole('list', { name: 'Daftar percakapan' }).filter({ visible: true })).toBeVisible();
       } else if (tile === 'Pembayaran') {
         await expect(page.getByRole('list', { name: 'Tagihan' })).toBeVisible();
+      } else if (tile === 'Galeri') {
+        await expect(page.getByRole('list', { name: 'Daftar album' })).toBeVisible();
       } else if (!BUILT.has(tile)) {
         await expect(page.getByText('Fitur ini segera hadir.').filter({ visible: true })).toBeVisible();
       }
       await expectAccessible(page, `${tile} screen`);
-      if (tile === 'Galeri') await snap(page, 'parent-03-placeholder');
+      if (tile === 'Galeri') await snap(page, 'parent-03-gallery');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect(attendanceCard(page).getByText('Hadir', { exact: true })).toBeVisible();
     }

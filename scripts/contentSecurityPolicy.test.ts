@@ -5,6 +5,8 @@ const settings = {
   apiBaseUrl: 'https://api.veskalumora.sch.id/api/v1',
   objectStorageHostSuffix: 'storage.veskalumora.sch.id',
   socialMediaUrl: 'https://social.example/tkveskalumora',
+  socialMediaHost: 'Social.example',
+  socialMediaMediaHosts: ['cdn.example', 'img.example'] as const,
 };
 
 describe('the Content Security Policy', () => {
@@ -20,12 +22,26 @@ describe('the Content Security Policy', () => {
     expect(p['img-src']).toEqual(["'self'", 'blob:', 'data:', ...media]);
     expect(p['media-src']).toEqual(["'self'", 'blob:', 'data:', ...media]);
     expect(p['connect-src']).toEqual(["'self'", ...media]);
-    expect(p['frame-src']).toEqual(['https://social.example']);
+    // The page's origin, then the network's hosts the web view may go on to, each with its subdomains.
+    expect(p['frame-src']).toEqual([
+      'https://social.example',
+      'https://*.social.example',
+      'https://cdn.example',
+      'https://*.cdn.example',
+      'https://img.example',
+      'https://*.img.example',
+    ]);
     expect(p['object-src']).toEqual(["'none'"]);
   });
 
-  it('frames nothing without a social-media page, and drops a storage suffix that is no host name', () => {
-    const p = policySources({ ...settings, socialMediaUrl: 'nicht', objectStorageHostSuffix: 'a b;script-src *' });
+  it('frames nothing without a social-media page, and drops a storage suffix or host that is no host name', () => {
+    const p = policySources({
+      ...settings,
+      socialMediaUrl: 'nicht',
+      socialMediaHost: 'a b;script-src *',
+      socialMediaMediaHosts: ['', 'x;y'],
+      objectStorageHostSuffix: 'a b;script-src *',
+    });
     expect(p['frame-src']).toEqual(["'none'"]);
     expect(p['connect-src']).toEqual(["'self'", 'https://api.veskalumora.sch.id']);
   });

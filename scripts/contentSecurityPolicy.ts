@@ -9,7 +9,8 @@
 // - images and media made on the phone (picked photos, recordings, downloaded PDFs) are blob: or
 //   data: addresses, already allowed in img-src and media-src.
 // - media hosts: the API and the object storage (every host under its suffix).
-// - the gallery's social-media page: the origin of its setting, in frame-src.
+// - the gallery's social-media page: the origin of its setting, and the network's host and media
+//   hosts (with their subdomains, https only) that the web view may go on to, in frame-src.
 import type { Settings } from '../src/config.ts';
 
 export type Directive =
@@ -26,7 +27,10 @@ export type Directive =
   | 'base-uri'
   | 'form-action';
 
-export type PolicySettings = Pick<Settings, 'apiBaseUrl' | 'objectStorageHostSuffix' | 'socialMediaUrl'>;
+export type PolicySettings = Pick<
+  Settings,
+  'apiBaseUrl' | 'objectStorageHostSuffix' | 'socialMediaUrl' | 'socialMediaHost' | 'socialMediaMediaHosts'
+>;
 
 const originOf = (address: string): string | null => {
   try {
@@ -48,7 +52,11 @@ function storageHosts(suffix: string): string[] {
 export function policySources(settings: PolicySettings): Record<Directive, string[]> {
   const api = originOf(settings.apiBaseUrl);
   const media = [...(api ? [api] : []), ...storageHosts(settings.objectStorageHostSuffix)];
-  const social = originOf(settings.socialMediaUrl);
+  const start = originOf(settings.socialMediaUrl);
+  const social = [
+    ...(start ? [start] : []),
+    ...[settings.socialMediaHost, ...settings.socialMediaMediaHosts].flatMap(storageHosts),
+  ].filter((source, i, all) => all.indexOf(source) === i);
   return {
     'default-src': ["'self'"],
     // The app's own bundles only: no inline script, no eval.
@@ -66,8 +74,8 @@ export function policySources(settings: PolicySettings): Record<Directive, strin
     'connect-src': ["'self'", ...media],
     // The QR decoder's worker is a file of the app.
     'worker-src': ["'self'"],
-    // Only the gallery's social-media page is framed.
-    'frame-src': social ? [social] : ["'none'"],
+    // Only the gallery's social-media page is framed, and the pages of its network it may go on to.
+    'frame-src': social.length > 0 ? social : ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -21,6 +21,7 @@ const images = [
   { name: 'header_raport', transparent: false },
   { name: 'header_survey', transparent: false },
   { name: 'header_dailylog', transparent: false },
+  { name: 'header_gallery', transparent: false },
   { name: 'header_penilaian', transparent: false },
   { name: 'header_cuti', transparent: false },
   { name: 'header_briefing', transparent: false },

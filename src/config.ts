@@ -14,6 +14,9 @@ export interface Settings {
   readonly adminPanelUrl: string;
   readonly objectStorageHostSuffix: string;
   readonly socialMediaUrl: string;
+  /** The social network's own host and its two media hosts: all the gallery's web view opens. */
+  readonly socialMediaHost: string;
+  readonly socialMediaMediaHosts: readonly [string, string];
 }
 
 const text = (value: string | boolean | undefined): string | undefined =>
@@ -27,6 +30,11 @@ export function readSettings(env: BuildEnv): Settings {
     adminPanelUrl: setting(text(env.VITE_ADMIN_PANEL_URL), `${new URL(apiBaseUrl).origin}/admin`),
     objectStorageHostSuffix: setting(text(env.VITE_OBJECT_STORAGE_HOST_SUFFIX), 'storage.veskalumora.test'),
     socialMediaUrl: setting(text(env.VITE_SOCIAL_MEDIA_URL), 'https://social.veskalumora.test/tkveskalumora'),
+    socialMediaHost: setting(text(env.VITE_SOCIAL_MEDIA_HOST), 'social.veskalumora.test'),
+    socialMediaMediaHosts: [
+      setting(text(env.VITE_SOCIAL_MEDIA_MEDIA_HOST_1), 'cdn.social.veskalumora.test'),
+      setting(text(env.VITE_SOCIAL_MEDIA_MEDIA_HOST_2), 'media.veskalumora-social.test'),
+    ],
   };
 }
 
@@ -44,6 +52,12 @@ export const OBJECT_STORAGE_HOST_SUFFIX: string = settings.objectStorageHostSuff
 
 /** The school's social-media page shown in the gallery. */
 export const SOCIAL_MEDIA_URL: string = settings.socialMediaUrl;
+
+/** The social network's own host: its pages may open in the gallery's web view (and its subdomains). */
+export const SOCIAL_MEDIA_HOST: string = settings.socialMediaHost;
+
+/** The network's two media hosts, the only other hosts the gallery's web view opens. */
+export const SOCIAL_MEDIA_MEDIA_HOSTS: readonly [string, string] = settings.socialMediaMediaHosts;
 
 /** The app's version and build number, from package.json at build time. */
 export const APP_VERSION: string = setting(text(env.VITE_APP_VERSION), '1.0.0');

@@ -92,6 +92,24 @@ export function rangeReply(
   };
 }
 
+/** What other route modules use of the media store: storing an object and a viewer's link to it. */
+export interface MediaAccess {
+  has(path: string): boolean;
+  put(path: string, object: MediaObject): void;
+  /** A link to the object at `path` for `viewer`, with the store's lifetime. */
+  link(ctx: Ctx, path: string, viewer: string): string;
+  /** The object's path when `address` is a media link (signed or not) of this server, else null. */
+  pathOf(address: string): string | null;
+}
+
+const access = new WeakMap<FakeApp, MediaAccess>();
+
+export function mediaAccess(app: FakeApp): MediaAccess {
+  const found = access.get(app);
+  if (!found) throw new Error('the media routes are not registered');
+  return found;
+}
+
 export function register(app: FakeApp): void {
   // Signatures stay valid across resets, so a page that outlives a reset keeps its links.
   const secret = randomBytes(32);
@@ -121,6 +139,21 @@ export function register(app: FakeApp): void {
     const got = Buffer.from(sig);
     return want.length === got.length && timingSafeEqual(want, got);
   };
+
+  access.set(app, {
+    has: (path) => media().objects.has(path),
+    put: (path, object) => void media().objects.set(path, object),
+    link: (ctx, path, viewer) => linkFor(ctx, path, viewer, media().ttlSeconds),
+    pathOf: (address) => {
+      let url: URL;
+      try {
+        url = new URL(address, 'http://127.0.0.1');
+      } catch {
+        return null;
+      }
+      return url.pathname.startsWith(MEDIA_PREFIX) ? url.pathname.slice(MEDIA_PREFIX.length) : null;
+    },
+  });
 
   const serve = (ctx: Ctx) => {
     const path = ctx.path.slice(MEDIA_PREFIX.length);

@@ -8,6 +8,7 @@ import {
   as,
   bodyOf,
   classOfTeacher,
+  control,
   entryOf,
   isDateKey,
   isFilledText,
@@ -24,6 +25,8 @@ import {
   textOrNull,
 } from '../schoolKit.ts';
 import { assertNotSoftLocked } from './fees.ts';
+import { mediaAccess } from './media.ts';
+import { uploadedFile } from './upload.ts';
 
 // ---- demo pictures: "/api/v1/demo-images/<name>.png", a soft two-colour picture per name ----
 
@@ -88,9 +91,10 @@ function demoPicture(name: string): Buffer {
 }
 
 const pictures = new Map<string, Buffer>();
-const picture = (name: string) => `/api/v1/demo-images/${name}.png`;
 
 // ---- gallery ----
+// Album photos are private media ("gallery/…" in the media store): each answer signs them for its
+// viewer. Parents see the albums of their children's classes and those for every class.
 
 interface Album {
   id: string;
@@ -99,6 +103,7 @@ interface Album {
   activityDate: string;
   classId: string | null;
   className: string | null;
+  /** Media paths. */
   photos: string[];
   photoCount: number;
   createdBy: string;
@@ -106,16 +111,25 @@ interface Album {
   createdAt: string;
 }
 
+const demoPath = (name: string) => `gallery/${name}.png`;
+
 function seedAlbums(): Album[] {
   const today = localDateKey();
-  const album = (id: string, title: string, description: string, daysAgo: number, photos: string[]): Album => ({
+  const album = (
+    id: string,
+    title: string,
+    description: string,
+    daysAgo: number,
+    photos: string[],
+    cls: { id: string; name: string } | null = { id: 'class_b1', name: 'Melati' },
+  ): Album => ({
     id,
     title,
     description,
     activityDate: addDays(today, -daysAgo),
-    classId: 'class_b1',
-    className: 'Melati',
-    photos: photos.map(picture),
+    classId: cls?.id ?? null,
+    className: cls?.name ?? null,
+    photos: photos.map(demoPath),
     photoCount: photos.length,
     createdBy: 'usr-teacher',
     createdByName: 'Bu Sari Wulandari',
@@ -134,7 +148,9 @@ function seedAlbums(): Album[] {
       'kebun-4',
       'kebun-5',
     ]),
-    album('alb-3', 'Lomba Mewarnai', 'Lomba mewarnai tingkat TK B.', 30, ['mewarnai-1', 'mewarnai-2']),
+    album('alb-3', 'Lomba Mewarnai', 'Lomba mewarnai tingkat TK B.', 30, ['mewarnai-1', 'mewarnai-2'], null),
+    // Another class's album: its parents see it, the Melati parents do not.
+    album('alb-4', 'Bermain Pasir', 'Kelas Mawar bermain pasir.', 5, ['pasir-1'], { id: 'class_a1', name: 'Mawar' }),
   ];
 }
 
@@ -210,6 +226,7 @@ function seedSurveys(): Survey[] {
 
 interface ServicesState {
   albums: Album[];
+  albumPageSize: number;
   surveys: Survey[];
   /** survey id → user id → answers */
   responses: Map<string, Map<string, unknown[]>>;
@@ -220,6 +237,7 @@ const KEY = 'school-services';
 export function register(app: FakeApp): void {
   const state = app.state<ServicesState>(KEY, () => ({
     albums: seedAlbums(),
+    albumPageSize: 20,
     surveys: seedSurveys(),
     responses: new Map([['srv-2', new Map([['usr-parent', [{ questionId: 'q1', value: 'Nasi ayam kecap' }]]])]]),
   }));
@@ -235,15 +253,36 @@ export function register(app: FakeApp): void {
     };
   });
 
+  const media = () => mediaAccess(app);
+  // Seeded pictures are drawn on first use (and again after a reset of the media store).
+  const ensurePicture = (path: string) => {
+    const m = /^gallery\/([a-z0-9-]+)\.png$/.exec(path);
+    if (m && !media().has(path)) media().put(path, { type: 'image/png', bytes: demoPicture(m[1]) });
+  };
+  const classesOf = (ctx: Parameters<typeof classOfTeacher>[0], user: Parameters<typeof classOfTeacher>[1]) =>
+    new Set(ctx.app.seed.students.filter((s) => user.childIds?.includes(s.id)).map((s) => s.classId));
+
   app.api(
     'GET',
     '/gallery',
     as(SIGNED_IN, (ctx, user) => {
       assertNotSoftLocked(ctx, user);
       const page = pageQuery(ctx, 'page', 1);
-      const albums = [...state().albums].sort((a, b) => b.activityDate.localeCompare(a.activityDate));
-      const { items, pagination } = onePage(albums, page, 20);
-      return ok({ albums: items, pagination });
+      const mine = user.role === 'parent' ? classesOf(ctx, user) : null;
+      const albums = state()
+        .albums.filter((a) => mine === null || a.classId === null || mine.has(a.classId))
+        .sort((a, b) => b.activityDate.localeCompare(a.activityDate) || b.createdAt.localeCompare(a.createdAt));
+      const { items, pagination } = onePage(albums, page, state().albumPageSize);
+      return ok({
+        albums: items.map((a) => ({
+          ...a,
+          photos: a.photos.map((path) => {
+            ensurePicture(path);
+            return media().link(ctx, path, user.id);
+          }),
+        })),
+        pagination,
+      });
     }),
   );
 
@@ -262,6 +301,18 @@ export function register(app: FakeApp): void {
         refuse(400, 'Minimal satu foto wajib diunggah.');
       }
       if (b.photos.length > 30) refuse(400, 'Maksimal 30 foto per album.');
+      // Each photo is an upload to the gallery folder (moved into the private store) or a gallery media link.
+      const photos = (b.photos as string[]).map((address) => {
+        const upload = uploadedFile(app, address);
+        if (upload?.folder === 'gallery') {
+          const path = `gallery/${newId('foto')}`;
+          media().put(path, { type: upload.type, bytes: upload.bytes });
+          return path;
+        }
+        const path = media().pathOf(address);
+        if (path?.startsWith('gallery/') && (media().has(path) || /\.png$/.test(path))) return path;
+        return refuse(400, 'Foto album tidak valid.');
+      });
       const album: Album = {
         id: newId('alb'),
         title: b.title.trim(),
@@ -269,14 +320,26 @@ export function register(app: FakeApp): void {
         activityDate: b.activityDate,
         classId,
         className: classId ? cls.name : null,
-        photos: b.photos as string[],
-        photoCount: b.photos.length,
+        photos,
+        photoCount: photos.length,
         createdBy: user.id,
         createdByName: user.name,
         createdAt: new Date().toISOString(),
       };
       state().albums.push(album);
-      return ok(album, 201);
+      return ok({ ...album, photos: photos.map((path) => media().link(ctx, path, user.id)) }, 201);
+    }),
+  );
+
+  // Test control: how many albums the first page holds.
+  app.route(
+    'POST',
+    '/__control/gallery',
+    control((ctx) => {
+      const size = bodyOf(ctx).pageSize;
+      if (!isWholeNumber(size) || size < 1) refuse(400, 'pageSize required');
+      state().albumPageSize = size;
+      return ok(true);
     }),
   );
 

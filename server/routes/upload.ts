@@ -35,6 +35,25 @@ export function storedUploads(app: FakeApp): Array<{ url: string; folder: string
   }));
 }
 
+/** The stored upload behind an address this server gave out, with its type, or undefined. */
+export function uploadedFile(
+  app: FakeApp,
+  address: string,
+): { folder: string; bytes: Buffer; type: string } | undefined {
+  const files = app.store.get(FILES_KEY) as { byKey: Map<string, StoredFile> } | undefined;
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return undefined;
+  }
+  const m = /^\/api\/v1\/files\/([^/]+)\/([^/]+)$/.exec(path);
+  const stored = m ? files?.byKey.get(m[2]) : undefined;
+  if (!m || !stored || stored.folder !== m[1]) return undefined;
+  const ext = stored.name.split('.').pop()?.toLowerCase() ?? '';
+  return { folder: stored.folder, bytes: stored.bytes, type: TYPES[ext] ?? 'application/octet-stream' };
+}
+
 export function register(app: FakeApp): void {
   const files = app.state(FILES_KEY, () => ({
     byKey: new Map<string, StoredFile>(),

@@ -48,7 +48,8 @@ export type CachedValueRoot =
   | 'childRaports'
   | 'surveys'
   | 'parentLessons'
-  | 'lessonHistory';
+  | 'lessonHistory'
+  | 'galleryAlbums';
 
 // TanStack Query forgets an entry's error as soon as it loads again (without data the entry goes
 // back to "pending"). The watchers of a value must keep seeing the earlier failure until the new

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  albumDate,
   amountPlainDigits,
   amountWithCommas,
   amountWithDots,
@@ -7,6 +8,7 @@ import {
   relativeTimeFull,
   relativeTimeShort,
   rupiah,
+  slashedDate,
 } from './format';
 
 const now = new Date(2025, 4, 20, 15, 30, 0);
@@ -49,6 +51,26 @@ describe('amounts', () => {
     expect(amountWithDots(amount)).toBe(dots);
     expect(amountPlainDigits(amount)).toBe(plain);
     expect(rupiah(amount)).toBe(money);
+  });
+});
+
+describe('album dates', () => {
+  it.each([
+    ['2025-05-01', '1 Mei 2025'],
+    ['2025-12-31T23:30:00', '31 Des 2025'],
+    // A zoned time shows its UTC day, not the local one.
+    ['2025-05-01T20:00:00Z', '1 Mei 2025'],
+    ['2025-05-02T03:00:00+07:00', '1 Mei 2025'],
+    ['2025-02-30', '2025-02-30'],
+    ['kemarin', 'kemarin'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s → %s', (text, shown) => {
+    expect(albumDate(text)).toBe(shown);
+  });
+
+  it('the upload sheet writes a day as dd/mm/yyyy', () => {
+    expect(slashedDate(new Date(2025, 2, 7))).toBe('07/03/2025');
   });
 });
 

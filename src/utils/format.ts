@@ -82,6 +82,40 @@ export function rupiah(amount: number): string {
   return text.startsWith('-') ? `-Rp${text.slice(1)}` : `Rp${text}`;
 }
 
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+const WRITTEN_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?$/;
+const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * An album's activity date: "1 Mei 2025". A date, or a date-time without a zone, shows the day as
+ * written; one with a zone shows its UTC day (no conversion to local time). Empty or missing gives
+ * ""; a text that is not such a date comes back unchanged.
+ */
+export function albumDate(text: string | null | undefined): string {
+  if (text == null || text === '') return '';
+  let year: number;
+  let month: number;
+  let day: number;
+  const written = WRITTEN_DATE.exec(text);
+  if (written) {
+    [year, month, day] = [Number(written[1]), Number(written[2]), Number(written[3])];
+    const check = new Date(Date.UTC(2000, month - 1, day));
+    if (month < 1 || month > 12 || check.getUTCDate() !== day) return text;
+  } else if (ZONED_DATE_TIME.test(text) && !Number.isNaN(Date.parse(text))) {
+    const at = new Date(text);
+    [year, month, day] = [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate()];
+  } else {
+    return text;
+  }
+  return `${day} ${MONTHS_SHORT[month - 1]} ${year}`;
+}
+
+/** A local day as "07/03/2025". */
+export function slashedDate(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+}
+
 /** "dd/MM/yyyy HH:mm" of a local time (the survey times). */
 export function dayAndClock(at: Date): string {
   return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${clockTime(at)}`;

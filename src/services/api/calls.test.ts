@@ -93,7 +93,7 @@ const album = {
   description: null,
   activityDate: today,
   classId: 'class_b1',
-  photos: ['/f/1.jpg'],
+  photos: ['/api/v1/audio/gallery/senam-1.png'],
 };
 const answers = [
   { questionId: 'q2', value: 'Aplikasi' },
@@ -423,8 +423,9 @@ const rows: Row[] = [
     call: (t) => ApiService.getGalleryAlbums(t),
     sent: ['GET', '/gallery', { page: '1' }],
     result: (out: { albums: Array<{ photos: string[] }> }) => {
+      // The other class's album is not the parent's to see; the photos are signed for the parent.
       expect(out.albums).toHaveLength(3);
-      expect(out.albums[0].photos[0]).toMatch(/^\/api\/v1\/demo-images\/.+\.png$/);
+      expect(out.albums[0].photos[0]).toMatch(/\/api\/v1\/audio\/gallery\/.+\.png\?viewer=usr-parent&/);
     },
     fails: 'Gagal memuat galeri.',
   },
