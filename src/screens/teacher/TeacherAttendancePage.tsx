@@ -200,13 +200,14 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
 
   // Stable for the rows and the header, so a tap re-renders only the row whose status changed, the
   // counts and the save button.
-  const latest = useRef({ openSheet, reloadAsked, pickDate });
-  latest.current = { openSheet, reloadAsked, pickDate };
+  const latest = useRef({ openSheet, reloadAsked, pickDate, save });
+  latest.current = { openSheet, reloadAsked, pickDate, save };
   const tapRow = useCallback((id: string) => setMarks((m) => tapCycle(m, id)), []);
   const longPressRow = useCallback((student: StudentItem) => void latest.current.openSheet(student), []);
   const back = useCallback(() => nav.maybePop(), [nav]);
   const reloadTapped = useCallback(() => void latest.current.reloadAsked(), []);
   const dateTapped = useCallback(() => void latest.current.pickDate(), []);
+  const saveTapped = useCallback(() => void latest.current.save(), []);
 
   let listView: ReactNode;
   if (students.status === 'pending') listView = <SkeletonListView itemCount={8} />;
@@ -272,20 +273,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
           >
             {future ? 'Tanggal mendatang tidak bisa diisi' : `${counts.filled} dari ${counts.total} sudah diisi`}
           </Box>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={!canSave}
-            onClick={() => void save()}
-            sx={{
-              height: 52,
-              borderRadius: '16px',
-              bgcolor: PAGE_BLUE,
-              '&.Mui-disabled': { bgcolor: palette.slate300, color: palette.slate600 },
-            }}
-          >
-            {saving ? 'Menyimpan...' : 'Simpan Absensi'}
-          </Button>
+          <SaveButton disabled={!canSave} saving={saving} onSave={saveTapped} />
         </Box>
       }
     >
@@ -326,6 +314,34 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     </HeaderPicturePage>
   );
 }
+
+/** The footer's button; a tap re-renders it only when it turns on or off. */
+const SaveButton = memo(function SaveButton({
+  disabled,
+  saving,
+  onSave,
+}: {
+  disabled: boolean;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={disabled}
+      onClick={onSave}
+      sx={{
+        height: 52,
+        borderRadius: '16px',
+        bgcolor: PAGE_BLUE,
+        '&.Mui-disabled': { bgcolor: palette.slate300, color: palette.slate600 },
+      }}
+    >
+      {saving ? 'Menyimpan...' : 'Simpan Absensi'}
+    </Button>
+  );
+});
 
 /** The header's buttons; kept out of a tap's re-render. */
 const HeaderActions = memo(function HeaderActions({
