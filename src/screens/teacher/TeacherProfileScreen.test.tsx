@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
-import { passwordProblem, profileInitials, TeacherProfileScreen } from './TeacherProfileScreen.tsx';
+import { passwordProblem } from './profileText.ts';
+import { profileInitials, TeacherProfileScreen } from './TeacherProfileScreen.tsx';
 import { dashboardData, renderScreen, teacherSession } from './testing.tsx';
 
 let updateProfile: ReturnType<typeof vi.spyOn>;

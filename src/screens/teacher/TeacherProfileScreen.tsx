@@ -29,19 +29,9 @@ import { FLOATING_BAR_ROOM, type Tone, tones, visuallyHidden } from './parts.tsx
 
 const loadProfileDialogs = () => import('./profileDialogs.tsx');
 
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
-
 /** The avatar's initials: the first letters of the first two words, "G" when there are none. */
 export function profileInitials(name: string): string {
   return nameInitials(name) || 'G';
-}
-
-/** The local checks of a new password, in order; null when it may go to the server. */
-export function passwordProblem(next: string, confirmation: string): string | null {
-  if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) return 'Password baru harus 8-128 karakter.';
-  if (next !== confirmation) return 'Konfirmasi password tidak cocok.';
-  return null;
 }
 
 export interface TeacherProfileScreenProps {

@@ -10,7 +10,7 @@ import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
-import { passwordProblem } from './TeacherProfileScreen.tsx';
+import { passwordProblem } from './profileText.ts';
 
 function DialogTitleBar({ titleId, children }: { titleId: string; children: string }) {
   return (
