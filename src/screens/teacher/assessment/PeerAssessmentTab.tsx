@@ -9,16 +9,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { type AssessmentPeer, assessmentPeriodKey, peerInitials } from '../../../models/assessment.ts';
 import type { AuthSession } from '../../../models/auth.ts';
-import { useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { useNavigator } from '../../../navigation/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
 import { AssessmentSheet } from './AssessmentSheet.tsx';
 
@@ -27,33 +27,15 @@ export const currentPeriod = () => assessmentPeriodKey(new Date());
 
 export function PeerAssessmentTab({ session }: { session: AuthSession }) {
   const nav = useNavigator();
-  const stillShown = useStillShown();
-  const [peers, setPeers] = useState<readonly AssessmentPeer[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  const load = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const read = await ApiService.getAssessmentPeers(session.accessToken, currentPeriod());
-      if (!stillShown() || mine !== generation.current) return;
-      setPeers(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+  const {
+    value: peers,
+    loading,
+    error,
+    load,
+  } = useNewestLoad<readonly AssessmentPeer[]>(
+    () => ApiService.getAssessmentPeers(session.accessToken, currentPeriod()),
+    [],
+  );
 
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, load);
