@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AuthSession } from '../../../models/auth.ts';
 import {
   studentTabName,
@@ -22,11 +22,11 @@ import {
 } from '../../../models/lesson.ts';
 import { type NavigatorApi, useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { LessonApi } from '../../../services/api/lessons.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { filledButtonSx } from '../../../widgets/BusyButton.tsx';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { AttendanceSheet } from './AttendanceSheet.tsx';
 import { CreateSessionSheet } from './CreateSessionSheet.tsx';
 import { Badge, blueGradient, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
@@ -44,34 +44,16 @@ type Tab = 'students' | 'sessions';
 export function LesDetailSheet({ session, program, titleId, close }: LesDetailSheetProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [detail, setDetail] = useState<TeacherLessonDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('students');
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  // The newest load decides; an older answer that comes later is dropped.
-  const load = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const read = await LessonApi.fetchTeacherLessonDetail(session.accessToken, program.id ?? '');
-      if (!stillShown() || mine !== generation.current) return;
-      setDetail(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setFailure(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+  const {
+    value: detail,
+    loading,
+    error: failure,
+    load,
+  } = useNewestLoad<TeacherLessonDetail | null>(
+    () => LessonApi.fetchTeacherLessonDetail(session.accessToken, program.id ?? ''),
+    null,
+  );
 
   const showCreateSession = async () => {
     const created = await nav.showBottomSheet<true>(({ close: closeSheet, titleId: sheetTitle }) => (
