@@ -36,6 +36,7 @@ import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import {
   attendanceRate,
@@ -513,10 +514,7 @@ function DaySheet({ titleId, record }: { titleId: string; record: AttendanceDayR
   const date = parseApiDate(record.date);
   return (
     <Box sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 0.5 }}
-      />
+      <SheetHandle mb={0.5} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(colors.brandBlue), m: 0 }}>
         {date ? formatIndonesianDate(date) : record.date}
       </Box>

@@ -14,6 +14,7 @@ import { AppText, colors } from '../../../utils/appText.ts';
 import { proxyMediaUrl } from '../../../utils/media.ts';
 import { palette, tones } from '../../../utils/theme.ts';
 import { ImageViewer } from '../../../widgets/ImageViewer.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { TappableImage } from '../../../widgets/TappableImage.tsx';
 import { accentOf, attachmentOf, fileNameOf, fullDateLine, isImageAddress } from './inboxText.ts';
 
@@ -33,10 +34,7 @@ export function NotificationDetailSheet({ titleId, notification: n, close }: Not
 
   return (
     <Box sx={{ maxHeight: '88vh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mt: 1.25, flexShrink: 0 }}
-      />
+      <SheetHandle mt={1.25} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1.5, pb: 1.5, flexShrink: 0 }}>
         <Box
           aria-hidden="true"

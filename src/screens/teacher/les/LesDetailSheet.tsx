@@ -26,10 +26,11 @@ import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { filledButtonSx } from '../../../widgets/BusyButton.tsx';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { AttendanceSheet } from './AttendanceSheet.tsx';
 import { CreateSessionSheet } from './CreateSessionSheet.tsx';
-import { Badge, blueGradient, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
+import { Badge, blueGradient, LetterAvatar, oneLine } from './lesParts.tsx';
 import { findSession, sessionStudents } from './lessonAttendance.ts';
 
 export interface LesDetailSheetProps {
@@ -117,7 +118,7 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.5 }}>
-        <DragHandle />
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden="true"
