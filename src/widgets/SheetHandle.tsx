@@ -2,11 +2,18 @@
 import Box from '@mui/material/Box';
 import { palette } from '../utils/theme.ts';
 
-export function SheetHandle({ mt = 0, mb = 1.5 }: { mt?: number; mb?: number }) {
+export interface SheetHandleProps {
+  mt?: number;
+  mb?: number;
+  /** A theme colour; the sheets of some areas draw it in their own grey. */
+  color?: string;
+}
+
+export function SheetHandle({ mt = 0, mb = 1.5, color = palette.dragHandle }: SheetHandleProps) {
   return (
     <Box
       aria-hidden="true"
-      sx={{ width: 40, height: 4, flexShrink: 0, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mt, mb }}
+      sx={{ width: 40, height: 4, flexShrink: 0, borderRadius: 2, bgcolor: color, mx: 'auto', mt, mb }}
     />
   );
 }

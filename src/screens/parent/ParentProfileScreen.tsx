@@ -25,6 +25,7 @@ import { palette, tones } from '../../utils/theme.ts';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCircle } from '../../widgets/skeleton.tsx';
 import { LazyDeleteAccountScreen } from '../lazy.tsx';
 import { acceptedName, passwordChangeProblem, profileClassLabel } from './profileText.ts';
@@ -393,7 +394,7 @@ function SettingsSection({ rows }: { rows: readonly SettingRow[] }) {
 function SheetTitle({ titleId, children }: { titleId: string; children: string }) {
   return (
     <>
-      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
+      <SheetHandle color={'divider'} mb={2} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 2 }}>
         {children}
       </Box>
