@@ -20,6 +20,7 @@ import { AppText } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { InputBar, QuickRepliesPanel } from './ChatComposer.tsx';
+import { ChatDialogTitle } from './chatParts.tsx';
 import { initialsOf, OFFICE_HOURS_TEXT, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 import { MessageList, TypingBubble } from './MessageList.tsx';
@@ -344,25 +345,9 @@ function PhotoPreview({ file, titleId, close }: { file: UploadFile; titleId: str
   }, [file]);
   return (
     <Box sx={{ p: 2.5, width: 'min(340px, calc(100vw - 64px))' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            background: chatTones.gradient,
-            color: chatTones.white,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <ImageOutlined />
-        </Box>
-        <Box component="h2" id={titleId} sx={{ ...AppText.heading2(chatTones.navy), m: 0 }}>
-          Kirim Foto
-        </Box>
-      </Box>
+      <ChatDialogTitle icon={<ImageOutlined />} titleId={titleId}>
+        Kirim Foto
+      </ChatDialogTitle>
       {url ? (
         <Box
           component="img"
