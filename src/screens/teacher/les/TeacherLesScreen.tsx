@@ -17,6 +17,7 @@ import { colors, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { SectionHeader } from '../../../widgets/SectionHeader.tsx';
 import { SkeletonListView } from '../../../widgets/skeleton.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { openLesDetail } from './LesDetailSheet.tsx';
@@ -88,13 +89,11 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
   } else {
     content = (
       <Box sx={{ px: 2, pt: 2.5, pb: '100px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.75 }}>
-          <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-          <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-            Les Saya
-          </Box>
-          <Badge tone={tones.blue}>{`${programs.length} program`}</Badge>
-        </Box>
+        <SectionHeader
+          title="Les Saya"
+          mb={1.75}
+          trailing={<Badge tone={tones.blue}>{`${programs.length} program`}</Badge>}
+        />
         <Box
           component="ul"
           aria-label="Program les"
