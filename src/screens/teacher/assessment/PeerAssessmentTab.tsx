@@ -17,7 +17,7 @@ import { ApiService } from '../../../services/apiService.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
 import { AssessmentSheet } from './AssessmentSheet.tsx';
@@ -148,21 +148,10 @@ export function PeerAssessmentTab({ session }: { session: AuthSession }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PullIndicator state={pull} top={4} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
       {/* The pull gesture stays attached to the list; it is only shown with colleagues in it. */}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+        {content}
+      </PullScroller>
     </Box>
   );
 }

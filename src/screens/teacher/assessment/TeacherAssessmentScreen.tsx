@@ -21,7 +21,7 @@ import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../../widgets/HeaderPicturePage.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCard } from '../../../widgets/skeleton.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
@@ -316,20 +316,9 @@ function MyResults({
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullIndicator state={pull} top={4} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+        {content}
+      </PullScroller>
     </Box>
   );
 }

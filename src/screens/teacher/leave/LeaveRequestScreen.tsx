@@ -19,7 +19,7 @@ import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../../widgets/skeleton.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { LeaveFormSheet } from './LeaveFormSheet.tsx';
@@ -148,20 +148,9 @@ export function LeaveRequestScreen({ session }: LeaveRequestScreenProps) {
       }
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PullIndicator state={pull} top={8} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={8}>
+        {content}
+      </PullScroller>
       <Fab
         variant="extended"
         onClick={() => openForm()}
