@@ -12,6 +12,7 @@ import { clampChildIndex, useSelectedChildIndex } from '../providers/selectedChi
 import { AppText, colors } from '../utils/appText.ts';
 import { palette } from '../utils/theme.ts';
 import { childAvatarColor, childClassLabel, childInitials, childNameLine } from './familyLabels.ts';
+import { SheetHandle } from './SheetHandle.tsx';
 
 const BLUE = palette.materialBlue;
 const PALE_BLUE = palette.materialBlue50;
@@ -139,10 +140,7 @@ function ChildPickerSheet({
 }) {
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 2 }}
-      />
+      <SheetHandle mb={2} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 1.5 }}>
         Pilih Anak
       </Box>

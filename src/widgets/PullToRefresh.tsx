@@ -4,7 +4,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { colors } from '../utils/appText';
 
 export const PULL_THRESHOLD_PX = 72;
@@ -135,5 +135,43 @@ export function PullIndicator({ state, top = 8 }: { state: PullToRefresh; top?: 
         />
       )}
     </Box>
+  );
+}
+
+/**
+ * The indicator and the scroller the pull is attached to, in a flex column. The scroller stays mounted
+ * (the gesture keeps its element) but shows only while `listed`; until then the content (a skeleton,
+ * an empty or failed state) fills the room in its place.
+ */
+export function PullScroller({
+  pull,
+  scroller,
+  listed,
+  top,
+  children,
+}: {
+  pull: PullToRefresh;
+  scroller: RefObject<HTMLDivElement | null>;
+  listed: boolean;
+  top?: number | string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <PullIndicator state={pull} top={top} />
+      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>}
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          display: listed ? 'block' : 'none',
+        }}
+      >
+        {listed && children}
+      </Box>
+    </>
   );
 }

@@ -18,6 +18,7 @@ import { snackColors, useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { UploadProgressBar } from '../../widgets/UploadProgressBar.tsx';
+import { ChatDialogTitle } from './chatParts.tsx';
 import { isSending } from './chatSender.ts';
 import { composerHint } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
@@ -331,25 +332,9 @@ function AddQuickReplyDialog({ titleId, close }: { titleId: string; close: (cont
   const [value, setValue] = useState('');
   return (
     <Box sx={{ p: 3, width: 'min(340px, calc(100vw - 64px))' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            background: chatTones.gradient,
-            color: chatTones.white,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Bolt />
-        </Box>
-        <Box component="h2" id={titleId} sx={{ ...AppText.heading2(chatTones.navy), m: 0 }}>
-          Tambah Template
-        </Box>
-      </Box>
+      <ChatDialogTitle icon={<Bolt />} titleId={titleId}>
+        Tambah Template
+      </ChatDialogTitle>
       <TextField
         autoFocus
         fullWidth

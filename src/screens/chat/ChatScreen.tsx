@@ -18,7 +18,9 @@ import { snackColors, useNavigator, useStillShown } from '../../navigation/index
 import type { UploadFile } from '../../services/upload.ts';
 import { AppText } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { InputBar, QuickRepliesPanel } from './ChatComposer.tsx';
+import { ChatDialogTitle } from './chatParts.tsx';
 import { initialsOf, OFFICE_HOURS_TEXT, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 import { MessageList, TypingBubble } from './MessageList.tsx';
@@ -296,10 +298,7 @@ function ConversationInfo({
   );
   return (
     <Box sx={{ p: 2, pt: 1 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: chatTones.greyBorder, mx: 'auto', mb: 1.5 }}
-      />
+      <SheetHandle color={chatTones.greyBorder} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <InfoOutlined aria-hidden sx={{ color: chatTones.blue }} />
         <Box component="h2" id={titleId} sx={{ ...AppText.heading2(chatTones.navy), m: 0, flex: 1 }}>
@@ -346,25 +345,9 @@ function PhotoPreview({ file, titleId, close }: { file: UploadFile; titleId: str
   }, [file]);
   return (
     <Box sx={{ p: 2.5, width: 'min(340px, calc(100vw - 64px))' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            background: chatTones.gradient,
-            color: chatTones.white,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <ImageOutlined />
-        </Box>
-        <Box component="h2" id={titleId} sx={{ ...AppText.heading2(chatTones.navy), m: 0 }}>
-          Kirim Foto
-        </Box>
-      </Box>
+      <ChatDialogTitle icon={<ImageOutlined />} titleId={titleId}>
+        Kirim Foto
+      </ChatDialogTitle>
       {url ? (
         <Box
           component="img"

@@ -14,6 +14,7 @@ import { snackColors, useNavigator, useStillShown } from '../../navigation/index
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { isSheetTeacherSide } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 
@@ -155,10 +156,7 @@ export function NewChatSheet({ session, titleId, onStarted }: NewChatSheetProps)
 
   return (
     <Box sx={{ p: 2, pt: 1 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: chatTones.greyBorder, mx: 'auto', mb: 2 }}
-      />
+      <SheetHandle color={chatTones.greyBorder} mb={2} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box
           aria-hidden="true"

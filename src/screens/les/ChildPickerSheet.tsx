@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { StudentItem } from '../../models/student.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { palette, tones } from '../../utils/theme.ts';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 
 export interface ChildPickerSheetProps {
   titleId: string;
@@ -29,10 +30,7 @@ export function ChildPickerSheet({ titleId, candidates, close }: ChildPickerShee
         bgcolor: colors.white,
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-      />
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Box
           aria-hidden="true"

@@ -36,6 +36,7 @@ import { CentredColumn } from '../../widgets/CentredColumn.tsx';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SectionCount, SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { LazySppBillsScreen } from '../pushTargets.tsx';
 import { ChildPickerSheet } from './ChildPickerSheet.tsx';
@@ -185,14 +186,14 @@ export function LesScreen({ session }: LesScreenProps) {
         <PullIndicator state={pull} />
         {mine.length > 0 && (
           <Box component="section" aria-labelledby="les-mine" sx={{ mb: 2.5 }}>
-            <SectionHeader id="les-mine" title="Les Anak Saya" count={`${mine.length} program`} />
+            <ListHeader id="les-mine" title="Les Anak Saya" count={`${mine.length} program`} />
             <Box component="ul" sx={listSx}>
               {mine.map((p, i) => card(p, true, i))}
             </Box>
           </Box>
         )}
         <Box component="section" aria-labelledby="les-available">
-          <SectionHeader id="les-available" title="Program Tersedia" count={`${available.length} pilihan`} />
+          <ListHeader id="les-available" title="Program Tersedia" count={`${available.length} pilihan`} />
           {available.length === 0 ? (
             <Box sx={{ py: 4 }}>
               <AppEmptyState icon={<School />} message="Belum ada program les tersedia" />
@@ -224,21 +225,8 @@ export function LesScreen({ session }: LesScreenProps) {
 
 const listSx = { m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 
-function SectionHeader({ id, title, count }: { id: string; title: string; count: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" id={id} sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-        {title}
-      </Box>
-      <Box
-        component="span"
-        sx={{ ...AppText.label(tones.blue.text), px: 1.25, py: 0.25, borderRadius: 999, bgcolor: tones.blue.soft }}
-      >
-        {count}
-      </Box>
-    </Box>
-  );
+function ListHeader({ id, title, count }: { id: string; title: string; count: string }) {
+  return <SectionHeader id={id} title={title} mb={1.5} trailing={<SectionCount>{count}</SectionCount>} />;
 }
 
 function ListSkeleton() {

@@ -23,7 +23,7 @@ import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceDayRecord, StudentMonthlyAttendance } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
 import type { StudentItem } from '../../models/student.ts';
-import { useNavigator, useStillShown } from '../../navigation/index.ts';
+import { useNavigator } from '../../navigation/index.ts';
 import { readEntry, refreshEntry } from '../../providers/cachedValue.ts';
 import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { parentHistoryStudentsProvider } from '../../providers/students.ts';
@@ -36,7 +36,9 @@ import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
+import { useNewestCall } from '../shared/useNewestLoad.ts';
 import {
   attendanceRate,
   calendarRows,
@@ -87,19 +89,17 @@ export function ParentAttendanceScreen({ session }: ParentAttendanceScreenProps)
   const token = session.accessToken;
   const nav = useNavigator();
   const client = useQueryClient();
-  const stillShown = useStillShown();
   const [stored] = useSelectedChildIndex();
   const [month, setMonth] = useState<Month>(() => monthOf(new Date()));
   const [children, setChildren] = useState<readonly StudentItem[]>([]);
   const [shown, setShown] = useState<Shown>({ loading: true, error: null, record: null });
   const childrenRef = useRef(children);
-  const generation = useRef(0);
+  const begin = useNewestCall();
   const asked = useRef(false);
 
   const load = useCallback(
     async (forMonth: Month, index: number) => {
-      const mine = ++generation.current;
-      const current = () => stillShown() && mine === generation.current;
+      const current = begin();
       setShown((s) => ({ ...s, loading: true, error: null }));
       try {
         let list = childrenRef.current;
@@ -125,7 +125,7 @@ export function ParentAttendanceScreen({ session }: ParentAttendanceScreenProps)
         setShown((s) => ({ ...s, loading: false, error: displayError(err) }));
       }
     },
-    [client, token, stillShown],
+    [client, token, begin],
   );
 
   useEffect(() => {
@@ -513,10 +513,7 @@ function DaySheet({ titleId, record }: { titleId: string; record: AttendanceDayR
   const date = parseApiDate(record.date);
   return (
     <Box sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 0.5 }}
-      />
+      <SheetHandle mb={0.5} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(colors.brandBlue), m: 0 }}>
         {date ? formatIndonesianDate(date) : record.date}
       </Box>

@@ -42,6 +42,7 @@ import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { TappableImage } from '../../widgets/TappableImage.tsx';
+import { useNewestCall } from '../shared/useNewestLoad.ts';
 import { activityLines, commentOf, datePill, infaqText, logsOfChild } from './dailyLog/timelineText.ts';
 
 // The response sheet's text fields are a chunk of their own: the timeline is an always-mounted tab.
@@ -76,25 +77,25 @@ export function ParentDailyLogScreen({ session, showBack, active = true }: Paren
   const [date, setDate] = useState(() => new Date());
   const [chip, setChip] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ loading: true, error: null, students: [], logs: [] });
-  const generation = useRef(0);
+  const begin = useNewestCall();
 
   const load = useCallback(
     async (forDate: Date) => {
-      const mine = ++generation.current;
+      const current = begin();
       setLoaded((s) => ({ ...s, loading: true, error: null }));
       try {
         const [students, day] = await Promise.all([
           readEntry(client, parentHistoryStudentsProvider(token)),
           ApiService.fetchDailyLogs(token, formatApiDate(forDate)),
         ]);
-        if (!stillShown() || mine !== generation.current) return;
+        if (!current()) return;
         setLoaded({ loading: false, error: null, students, logs: day.logs });
       } catch (err) {
-        if (!stillShown() || mine !== generation.current) return;
+        if (!current()) return;
         setLoaded((s) => ({ ...s, loading: false, error: err }));
       }
     },
-    [client, token, stillShown],
+    [client, token, begin],
   );
 
   // The first date loads once, when first shown; later ones through the chips and the picker.

@@ -46,6 +46,7 @@ import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 import { headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SOFT_LOCK_ORANGE } from '../../widgets/SoftLockNotice.tsx';
 import { LazyConversationsListScreen, LazyParentNotificationsScreen, LazySppBillsScreen } from '../pushTargets.tsx';
 import type { StudentsValue } from '../shellProps.ts';
@@ -202,15 +203,7 @@ function HeaderImage({ name, onBell, onRefresh }: { name: string; onBell: () => 
 const TEXT_SHADOW = '0 1px 3px rgba(0, 20, 60, 0.55)';
 
 function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-        {title}
-      </Box>
-      {action}
-    </Box>
-  );
+  return <SectionHeader title={title} trailing={action} />;
 }
 
 function SoftLockBanner({ session, info }: { session: AuthSession; info: SoftLockInfo }) {

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useRef } from 'react';
 import headerImage from '../../../assets/images/header_notif.png';
 import type { AuthSession } from '../../models/auth.ts';
-import { NotificationItem } from '../../models/notification.ts';
+import type { NotificationItem } from '../../models/notification.ts';
 import { snackColors, useNavigator } from '../../navigation/index.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { relativeTimeFull } from '../../utils/format.ts';
@@ -23,6 +23,7 @@ import { SwipeToDismiss } from '../../widgets/SwipeToDismiss.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import { accentOf, groupByDay, isDeletable, unreadLine } from './notifications/inboxText.ts';
 import { NotificationDetailSheet } from './notifications/NotificationDetailSheet.tsx';
+import { CategoryChip, CategoryTile } from './notifications/notificationParts.tsx';
 import { useInbox } from './notifications/useInbox.ts';
 
 export interface ParentNotificationsScreenProps {
@@ -210,29 +211,10 @@ function NotificationTile({
         border: `1px solid ${n.isRead ? palette.rowDivider : palette.noteBorder}`,
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 46,
-          height: 46,
-          borderRadius: '14px',
-          bgcolor: accent.soft,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 22,
-          flexShrink: 0,
-        }}
-      >
-        {NotificationItem.categoryEmoji(n)}
-      </Box>
+      <CategoryTile notification={n} accent={accent} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box
-            component="span"
-            sx={{ ...AppText.caption(accent.text), px: 1, py: 0.25, borderRadius: 999, bgcolor: accent.soft }}
-          >
-            {NotificationItem.categoryLabel(n)}
-          </Box>
+          <CategoryChip notification={n} accent={accent} />
           <Box sx={{ flex: 1 }} />
           <Box component="span" sx={{ ...AppText.caption() }}>
             {relativeTimeFull(n.createdAt, now)}

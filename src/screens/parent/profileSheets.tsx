@@ -10,12 +10,13 @@ import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { acceptedName, passwordChangeProblem, SNACK_OFFSET } from './profileText.ts';
 
 function SheetTitle({ titleId, children }: { titleId: string; children: string }) {
   return (
     <>
-      <Box aria-hidden="true" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
+      <SheetHandle color={'divider'} mb={2} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, mb: 2 }}>
         {children}
       </Box>

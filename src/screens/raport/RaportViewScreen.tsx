@@ -33,6 +33,7 @@ import { CentredColumn } from '../../widgets/CentredColumn.tsx';
 import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SectionCount, SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { RaportPdfViewerScreen } from './RaportPdfViewerScreen.tsx';
 import { raportFilePath } from './raportFiles.ts';
@@ -187,20 +188,7 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
 }
 
 function SectionTitle({ count }: { count: number }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-        Daftar Raport
-      </Box>
-      <Box
-        component="span"
-        sx={{ ...AppText.label(tones.blue.text), px: 1.25, py: 0.25, borderRadius: 999, bgcolor: tones.blue.soft }}
-      >
-        {`${count} raport`}
-      </Box>
-    </Box>
-  );
+  return <SectionHeader title="Daftar Raport" mb={1.5} trailing={<SectionCount>{`${count} raport`}</SectionCount>} />;
 }
 
 function Failure({ text, busy, retry }: { text: string; busy: boolean; retry: () => void }) {

@@ -25,6 +25,7 @@ import { displayError } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
 import { colors, palette, tones } from '../../utils/theme.ts';
 import { BusyButton } from '../../widgets/BusyButton.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { formatMoney } from './sppBills.ts';
 import { kindLook } from './sppLooks.tsx';
 
@@ -121,10 +122,7 @@ export function PaymentProofSheet({ session, bill, kind, titleId, close, onSent 
 
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))', bgcolor: colors.white }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-      />
+      <SheetHandle />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
         Upload Bukti Pembayaran
       </Box>
@@ -290,10 +288,7 @@ function SourcePicker({ titleId, choose }: { titleId: string; choose: (source: I
   );
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1 }}
-      />
+      <SheetHandle mb={1} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading4(colors.navy), m: 0, mb: 0.5, px: 1.5 }}>
         Pilih sumber foto
       </Box>

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_pembayaran.png';
 import type { AuthSession } from '../../models/auth.ts';
 import { type Bill, type Billing, isPayable } from '../../models/billing.ts';
@@ -20,7 +20,6 @@ import { useCachedValue } from '../../providers/cachedValue.ts';
 import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { softLockProvider } from '../../providers/softLock.ts';
 import { ApiService } from '../../services/apiService.ts';
-import { displayError } from '../../services/errors.ts';
 import { AppText } from '../../utils/appText.ts';
 import { colors, palette, tones } from '../../utils/theme.ts';
 import { BillingAccessInfoCard } from '../../widgets/BillingAccessInfoCard.tsx';
@@ -30,6 +29,7 @@ import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicture
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
 import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
+import { useNewestLoad } from '../shared/useNewestLoad.ts';
 import { PaymentProofSheet } from './PaymentProofSheet.tsx';
 import { dueDateText, formatMoney, shownBills, summarise, TYPE_CHIPS, type TypeFilter } from './sppBills.ts';
 import { kindLookOf, statusLook } from './sppLooks.tsx';
@@ -41,6 +41,10 @@ export interface SppBillsScreenProps {
 }
 
 const BLUE_GRADIENT = `linear-gradient(135deg, ${palette.blue600}, ${palette.blue800})`;
+const NOTHING_LOADED: { children: readonly StudentItem[]; billing: Billing } = {
+  children: [],
+  billing: { bills: [], unreadable: 0, coinBalance: 0 },
+};
 
 export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
   const nav = useNavigator();
@@ -49,44 +53,25 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
   const token = session.accessToken;
   const softLock = useCachedValue(softLockProvider(token));
   const [stored] = useSelectedChildIndex();
-  const [children, setChildren] = useState<readonly StudentItem[]>([]);
-  const [billing, setBilling] = useState<Billing>({ bills: [], unreadable: 0, coinBalance: 0 });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<TypeFilter>(initialType ?? 'all');
-  const generation = useRef(0);
-  const started = useRef(false);
 
-  const load = async () => {
-    if (!stillShown()) return;
+  const {
+    value: { children, billing },
+    loading,
+    error,
+    load,
+  } = useNewestLoad(async () => {
     // A load already running (the watch's first one) is fresh enough: no second request beside it.
     void client.invalidateQueries(
       { queryKey: softLockProvider(token).queryKey, exact: true },
       { cancelRefetch: false },
     );
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const [students, bills] = await Promise.all([
-        ApiService.fetchStudents(token, { includeArchived: true }),
-        ApiService.fetchUnifiedBilling(token),
-      ]);
-      if (!stillShown() || mine !== generation.current) return;
-      setChildren(students);
-      setBilling(bills);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+    const [students, bills] = await Promise.all([
+      ApiService.fetchStudents(token, { includeArchived: true }),
+      ApiService.fetchUnifiedBilling(token),
+    ]);
+    return { children: students, billing: bills };
+  }, NOTHING_LOADED);
 
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, load);

@@ -19,6 +19,7 @@ import { useWrite } from '../../providers/writes.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { palette, tones } from '../../utils/theme.ts';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 
 export interface SurveyFillSheetProps {
   session: AuthSession;
@@ -63,10 +64,7 @@ export function SurveyFillSheet({ session, survey, titleId, close }: SurveyFillS
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate300, mx: 'auto', mt: 1.25 }}
-      />
+      <SheetHandle color={palette.slate300} mt={1.25} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
         <Box
           aria-hidden="true"

@@ -28,6 +28,7 @@ import { palette, tones } from '../../utils/theme.ts';
 import { CentredColumn } from '../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SectionCount, SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SkeletonBuilder, SkeletonCard } from '../../widgets/skeleton.tsx';
 import { SurveyFillSheet } from './SurveyFillSheet.tsx';
 
@@ -165,20 +166,7 @@ export function SurveyScreen({ session }: SurveyScreenProps) {
 }
 
 function ListHeader({ count }: { count: number }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-        Daftar Survey
-      </Box>
-      <Box
-        component="span"
-        sx={{ ...AppText.label(tones.blue.text), px: 1.25, py: 0.25, borderRadius: 999, bgcolor: tones.blue.soft }}
-      >
-        {count}
-      </Box>
-    </Box>
-  );
+  return <SectionHeader title="Daftar Survey" mb={1.5} trailing={<SectionCount>{count}</SectionCount>} />;
 }
 
 interface Look {

@@ -36,6 +36,7 @@ import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { DatePickerDialog } from '../../widgets/DatePickerDialog.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { SheetHandle } from '../../widgets/SheetHandle.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import {
   applyChoice,
@@ -583,10 +584,7 @@ function StatusSheet({
   const takesNote = chosen !== null && chosen !== 'present' && chosen !== 'late';
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate300, mx: 'auto', mb: 2 }}
-      />
+      <SheetHandle color={palette.slate300} mb={2} />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0, overflowWrap: 'anywhere' }}>
         {name}
       </Box>

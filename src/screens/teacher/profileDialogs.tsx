@@ -7,20 +7,13 @@ import type { AuthSession } from '../../models/auth.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
-import { AppText, colors } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
 import { PasswordField } from '../../widgets/PasswordField.tsx';
+import { SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { passwordProblem } from './profileText.ts';
 
 function DialogTitleBar({ titleId, children }: { titleId: string; children: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-      <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0 }}>
-        {children}
-      </Box>
-    </Box>
-  );
+  return <SectionHeader id={titleId} title={children} mb={2} />;
 }
 
 export function EditNameDialog({

@@ -8,14 +8,16 @@ import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { NotificationItem } from '../../../models/notification.ts';
+import type { NotificationItem } from '../../../models/notification.ts';
 import { useNavigator } from '../../../navigation/index.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { proxyMediaUrl } from '../../../utils/media.ts';
 import { palette, tones } from '../../../utils/theme.ts';
 import { ImageViewer } from '../../../widgets/ImageViewer.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { TappableImage } from '../../../widgets/TappableImage.tsx';
 import { accentOf, attachmentOf, fileNameOf, fullDateLine, isImageAddress } from './inboxText.ts';
+import { CategoryChip, CategoryTile } from './notificationParts.tsx';
 
 export interface NotificationDetailSheetProps {
   titleId: string;
@@ -33,33 +35,11 @@ export function NotificationDetailSheet({ titleId, notification: n, close }: Not
 
   return (
     <Box sx={{ maxHeight: '88vh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mt: 1.25, flexShrink: 0 }}
-      />
+      <SheetHandle mt={1.25} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1.5, pb: 1.5, flexShrink: 0 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 46,
-            height: 46,
-            borderRadius: '14px',
-            bgcolor: accent.soft,
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 22,
-            flexShrink: 0,
-          }}
-        >
-          {NotificationItem.categoryEmoji(n)}
-        </Box>
+        <CategoryTile notification={n} accent={accent} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{ ...AppText.caption(accent.text), px: 1, py: 0.25, borderRadius: 999, bgcolor: accent.soft }}
-          >
-            {NotificationItem.categoryLabel(n)}
-          </Box>
+          <CategoryChip notification={n} accent={accent} />
           <Box component="p" sx={{ ...AppText.bodySmall(), m: 0, mt: 0.5 }}>
             {fullDateLine(n.createdAt)}
           </Box>

@@ -19,6 +19,7 @@ import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { bandTone } from './assessmentParts.tsx';
 
 export const COMMENT_MAX_LENGTH = 300;
@@ -91,10 +92,7 @@ export function AssessmentSheet({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.5, pb: 1.5, borderBottom: `1px solid ${palette.cardBorder}` }}>
-        <Box
-          aria-hidden="true"
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-        />
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden="true"

@@ -9,16 +9,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { type AssessmentPeer, assessmentPeriodKey, peerInitials } from '../../../models/assessment.ts';
 import type { AuthSession } from '../../../models/auth.ts';
-import { useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { useNavigator } from '../../../navigation/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
 import { AssessmentSheet } from './AssessmentSheet.tsx';
 
@@ -27,33 +27,15 @@ export const currentPeriod = () => assessmentPeriodKey(new Date());
 
 export function PeerAssessmentTab({ session }: { session: AuthSession }) {
   const nav = useNavigator();
-  const stillShown = useStillShown();
-  const [peers, setPeers] = useState<readonly AssessmentPeer[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  const load = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const read = await ApiService.getAssessmentPeers(session.accessToken, currentPeriod());
-      if (!stillShown() || mine !== generation.current) return;
-      setPeers(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+  const {
+    value: peers,
+    loading,
+    error,
+    load,
+  } = useNewestLoad<readonly AssessmentPeer[]>(
+    () => ApiService.getAssessmentPeers(session.accessToken, currentPeriod()),
+    [],
+  );
 
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, load);
@@ -166,21 +148,10 @@ export function PeerAssessmentTab({ session }: { session: AuthSession }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PullIndicator state={pull} top={4} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
       {/* The pull gesture stays attached to the list; it is only shown with colleagues in it. */}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+        {content}
+      </PullScroller>
     </Box>
   );
 }

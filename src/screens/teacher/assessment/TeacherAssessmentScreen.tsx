@@ -11,19 +11,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_penilaian.png';
 import { type AssessmentResults, aspectLabel } from '../../../models/assessment.ts';
 import type { AuthSession } from '../../../models/auth.ts';
-import { useNavigator, useStillShown } from '../../../navigation/index.ts';
+import { useNavigator } from '../../../navigation/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../../widgets/HeaderPicturePage.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCard } from '../../../widgets/skeleton.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
 import { bandTone } from './assessmentParts.tsx';
 import { PeerAssessmentTab } from './PeerAssessmentTab.tsx';
@@ -37,34 +37,13 @@ const SWIPE_PX = 60;
 
 export function TeacherAssessmentScreen({ session }: TeacherAssessmentScreenProps) {
   const nav = useNavigator();
-  const stillShown = useStillShown();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [results, setResults] = useState<AssessmentResults | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  const loadMyResults = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const read = await ApiService.getMyAssessmentResults(session.accessToken);
-      if (!stillShown() || mine !== generation.current) return;
-      setResults(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadMyResults();
-  });
+  const {
+    value: results,
+    loading,
+    error,
+    load: loadMyResults,
+  } = useNewestLoad<AssessmentResults | null>(() => ApiService.getMyAssessmentResults(session.accessToken), null);
 
   // A sideways swipe over the pages moves to the neighbouring tab.
   const swipe = useRef<{ x: number; y: number } | null>(null);
@@ -337,20 +316,9 @@ function MyResults({
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullIndicator state={pull} top={4} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+        {content}
+      </PullScroller>
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, type Tone, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { BRIEFING_TYPES, BriefingRecorder, LATE_SECONDS, type RecorderState, timeDisplay } from './briefingRecorder.ts';
 
 export interface BriefingRecordSheetProps {
@@ -84,9 +85,7 @@ function RecordSheetBody({ titleId, close, recorder }: BriefingRecordSheetProps 
   const detailsLocked = s.recording || s.sending || s.busy || s.hasSubmission;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box aria-hidden="true" sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate300 }} />
-      </Box>
+      <SheetHandle color={palette.slate300} mt={1.25} mb={0.5} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.25 }}>
         <Box
           aria-hidden="true"

@@ -12,6 +12,7 @@ import { ApiService } from '../../../services/apiService.ts';
 import { debugLog } from '../../../services/debugLog.ts';
 import { AppException, displayError } from '../../../services/errors.ts';
 import { formatApiDate } from '../../../utils/dates.ts';
+import { useNewestCall } from '../../shared/useNewestLoad.ts';
 import { attendanceStatuses, type DayState, saveRefusal } from './dailyLogRules.ts';
 
 export interface DailyLogDay extends DayState {
@@ -37,16 +38,15 @@ export function useDailyLogDay(token: string, initialDate: () => Date) {
   const client = useQueryClient();
   const [date, setDateState] = useState(initialDate);
   const [day, setDay] = useState<DailyLogDay>(unverified);
-  // Each load takes a number; only the newest may fill the page.
-  const generation = useRef(0);
+  // Only the newest load may fill the page.
+  const begin = useNewestCall();
   const dateText = formatApiDate(date);
   const dateRef = useRef(dateText);
   dateRef.current = dateText;
 
   const load = useCallback(
     async (forDate: Date) => {
-      const gen = ++generation.current;
-      const current = () => stillShown() && gen === generation.current;
+      const current = begin();
       const text = formatApiDate(forDate);
       // Logs known from this page stay while the same date reloads; a read replaces them.
       setDay((d) => ({ ...d, attendanceVerified: false, attendanceError: null, logsError: null, statuses: new Map() }));
@@ -97,7 +97,7 @@ export function useDailyLogDay(token: string, initialDate: () => Date) {
         void nav.showSnackBar({ message: `Daily log sebelumnya gagal dimuat: ${reason}`, color: snackColors.error });
       }
     },
-    [token, client, nav, stillShown],
+    [token, client, nav, begin],
   );
 
   /** Picks a date (the same one too): the page forgets what it knew and loads it afresh. */

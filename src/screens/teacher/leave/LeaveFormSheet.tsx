@@ -25,6 +25,7 @@ import { formatApiDate, parseApiDate } from '../../../utils/dates.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { clampDay, DatePickerDialog } from '../../../widgets/DatePickerDialog.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { SectionHeader } from '../parts.tsx';
 import {
   applyPicked,
@@ -175,10 +176,7 @@ export function LeaveFormSheet({ session, request, titleId, close, onSent }: Lea
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.5, pb: 1.5, borderBottom: `1px solid ${palette.cardBorder}` }}>
-        <Box
-          aria-hidden="true"
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-        />
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden="true"
@@ -447,10 +445,7 @@ function SourceChoice({ titleId, choose }: { titleId: string; choose: (source: I
   );
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 3 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-      />
+      <SheetHandle />
       <Box component="h2" id={titleId} sx={{ ...AppText.heading3(colors.navy), m: 0, mb: 1.5 }}>
         Ambil bukti dari
       </Box>

@@ -9,19 +9,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import headerImage from '../../../../assets/images/header_cuti.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import type { LeaveRequest, LeaveRequests } from '../../../models/leave.ts';
 import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../../widgets/skeleton.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { LeaveFormSheet } from './LeaveFormSheet.tsx';
 import { actionIcon, statusLook, typeLook } from './leaveLooks.tsx';
 
@@ -32,31 +32,15 @@ export interface LeaveRequestScreenProps {
 export function LeaveRequestScreen({ session }: LeaveRequestScreenProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [list, setList] = useState<LeaveRequests>({ requests: [], unreadable: 0 });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  const load = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const read = await ApiService.getLeaveRequests(session.accessToken);
-      if (!stillShown() || mine !== generation.current) return;
-      setList(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
+  // A failure keeps the list of an earlier load.
+  const {
+    value: list,
+    loading,
+    error,
+    load,
+  } = useNewestLoad<LeaveRequests>(() => ApiService.getLeaveRequests(session.accessToken), {
+    requests: [],
+    unreadable: 0,
   });
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -164,20 +148,9 @@ export function LeaveRequestScreen({ session }: LeaveRequestScreenProps) {
       }
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PullIndicator state={pull} top={8} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && content}
-      </Box>
+      <PullScroller pull={pull} scroller={scroller} listed={listed} top={8}>
+        {content}
+      </PullScroller>
       <Fab
         variant="extended"
         onClick={() => openForm()}

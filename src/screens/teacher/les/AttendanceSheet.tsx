@@ -17,7 +17,8 @@ import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
-import { ABOVE_FOOTER, Badge, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
+import { ABOVE_FOOTER, Badge, LetterAvatar, oneLine } from './lesParts.tsx';
 import { attendanceToSave, isLocked, type Presence, presentCount, seedPresence, toggle } from './lessonAttendance.ts';
 
 export interface AttendanceSheetProps {
@@ -78,7 +79,7 @@ export function AttendanceSheet({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.5 }}>
-        <DragHandle />
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden="true"
@@ -149,7 +150,7 @@ export function AttendanceSheet({
           px: 2.5,
           pt: 1.25,
           pb: 'calc(16px + env(safe-area-inset-bottom))',
-          borderTop: '1px solid #E2E8F3',
+          borderTop: `1px solid ${palette.cardBorder}`,
         }}
       >
         {locked ? (

@@ -16,7 +16,8 @@ import { formatApiDate } from '../../../utils/dates.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { clampDay, DatePickerDialog } from '../../../widgets/DatePickerDialog.tsx';
-import { ABOVE_FOOTER, DragHandle } from './lesParts.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
+import { ABOVE_FOOTER } from './lesParts.tsx';
 
 export const FIRST_SESSION_DAY = new Date(2024, 0, 1);
 
@@ -75,7 +76,7 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
 
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      <DragHandle />
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2 }}>
         <EventOutlined aria-hidden="true" sx={{ color: tones.blue.text }} />
         <Box component="h2" id={titleId} sx={{ ...AppText.heading2(), m: 0 }}>

@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AuthSession } from '../../../models/auth.ts';
 import {
   studentTabName,
@@ -22,14 +22,15 @@ import {
 } from '../../../models/lesson.ts';
 import { type NavigatorApi, useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { LessonApi } from '../../../services/api/lessons.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { filledButtonSx } from '../../../widgets/BusyButton.tsx';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { AttendanceSheet } from './AttendanceSheet.tsx';
 import { CreateSessionSheet } from './CreateSessionSheet.tsx';
-import { Badge, blueGradient, DragHandle, LetterAvatar, oneLine } from './lesParts.tsx';
+import { Badge, blueGradient, LetterAvatar, oneLine } from './lesParts.tsx';
 import { findSession, sessionStudents } from './lessonAttendance.ts';
 
 export interface LesDetailSheetProps {
@@ -44,34 +45,16 @@ type Tab = 'students' | 'sessions';
 export function LesDetailSheet({ session, program, titleId, close }: LesDetailSheetProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [detail, setDetail] = useState<TeacherLessonDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('students');
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  // The newest load decides; an older answer that comes later is dropped.
-  const load = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const read = await LessonApi.fetchTeacherLessonDetail(session.accessToken, program.id ?? '');
-      if (!stillShown() || mine !== generation.current) return;
-      setDetail(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setFailure(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+  const {
+    value: detail,
+    loading,
+    error: failure,
+    load,
+  } = useNewestLoad<TeacherLessonDetail | null>(
+    () => LessonApi.fetchTeacherLessonDetail(session.accessToken, program.id ?? ''),
+    null,
+  );
 
   const showCreateSession = async () => {
     const created = await nav.showBottomSheet<true>(({ close: closeSheet, titleId: sheetTitle }) => (
@@ -135,7 +118,7 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <Box sx={{ flexShrink: 0, px: 2.5, pt: 1.5 }}>
-        <DragHandle />
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden="true"

@@ -6,19 +6,20 @@ import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import headerImage from '../../../../assets/images/header_les.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import type { TeacherLessonProgram } from '../../../models/lesson.ts';
 import { useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { LessonApi } from '../../../services/api/lessons.ts';
-import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { colors, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { SectionHeader } from '../../../widgets/SectionHeader.tsx';
 import { SkeletonListView } from '../../../widgets/skeleton.tsx';
+import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { openLesDetail } from './LesDetailSheet.tsx';
 import { Badge, blueGradient, oneLine } from './lesParts.tsx';
 import { feeBadge } from './lessonAttendance.ts';
@@ -30,34 +31,16 @@ export interface TeacherLesScreenProps {
 export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [programs, setPrograms] = useState<readonly TeacherLessonProgram[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  // The newest load decides; an older answer that comes later is dropped. A failure keeps the
-  // programs of an earlier load.
-  const loadPrograms = async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const read = await LessonApi.fetchTeacherLessonPrograms(session.accessToken);
-      if (!stillShown() || mine !== generation.current) return;
-      setPrograms(read);
-    } catch (err) {
-      if (!stillShown() || mine !== generation.current) return;
-      setError(displayError(err));
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadPrograms();
-  });
+  // A failure keeps the programs of an earlier load.
+  const {
+    value: programs,
+    loading,
+    error,
+    load: loadPrograms,
+  } = useNewestLoad<readonly TeacherLessonProgram[]>(
+    () => LessonApi.fetchTeacherLessonPrograms(session.accessToken),
+    [],
+  );
 
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, loadPrograms);
@@ -106,13 +89,11 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
   } else {
     content = (
       <Box sx={{ px: 2, pt: 2.5, pb: '100px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.75 }}>
-          <Box aria-hidden="true" sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: colors.brandBlue }} />
-          <Box component="h2" sx={{ ...AppText.heading3(colors.navy), m: 0, flex: 1 }}>
-            Les Saya
-          </Box>
-          <Badge tone={tones.blue}>{`${programs.length} program`}</Badge>
-        </Box>
+        <SectionHeader
+          title="Les Saya"
+          mb={1.75}
+          trailing={<Badge tone={tones.blue}>{`${programs.length} program`}</Badge>}
+        />
         <Box
           component="ul"
           aria-label="Program les"

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppText } from '../../../utils/appText.ts';
-import { colors, palette, type Tone, tones } from '../../../utils/theme.ts';
+import { colors, type Tone, tones } from '../../../utils/theme.ts';
 import { avatarLetter } from './lessonAttendance.ts';
 
 export const blueGradient = `linear-gradient(135deg, ${tones.blue.tile}, ${tones.blue.tile2})`;
@@ -48,15 +48,6 @@ export function Badge({ tone, children, label }: { tone: Tone; children: ReactNo
     >
       {children}
     </Box>
-  );
-}
-
-export function DragHandle() {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.dragHandle, mx: 'auto', mb: 1.5 }}
-    />
   );
 }
 

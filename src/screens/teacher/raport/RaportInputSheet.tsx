@@ -30,6 +30,7 @@ import { displayError } from '../../../services/errors.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
+import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { RaportAutosave, type SaveMark, savesSettled } from './raportAutosave.ts';
 
 export interface RaportInputSheetProps {
@@ -135,10 +136,7 @@ export function RaportInputSheet({ session, studentId, studentName, period, titl
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate300, mx: 'auto', mt: 1.25 }}
-      />
+      <SheetHandle color={palette.slate300} mt={1.25} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1.5, pb: 1.5 }}>
         <Box
           aria-hidden="true"
