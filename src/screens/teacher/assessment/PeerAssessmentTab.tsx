@@ -4,11 +4,9 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useRef } from 'react';
 import { type AssessmentPeer, assessmentPeriodKey, peerInitials } from '../../../models/assessment.ts';
 import type { AuthSession } from '../../../models/auth.ts';
@@ -19,8 +17,8 @@ import { colors, palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
-import { SectionHeader } from '../parts.tsx';
 import { AssessmentSheet } from './AssessmentSheet.tsx';
+import { ReloadableSectionHeader } from './assessmentParts.tsx';
 
 /** The current half-year's key, read afresh each time. */
 export const currentPeriod = () => assessmentPeriodKey(new Date());
@@ -119,19 +117,7 @@ export function PeerAssessmentTab({ session }: { session: AuthSession }) {
             {`${assessed}/${peers.length}`}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1 }}>
-            <SectionHeader title="Daftar Rekan" />
-          </Box>
-          <IconButton
-            aria-label="Muat ulang"
-            size="small"
-            onClick={() => void pull.refresh()}
-            sx={{ color: tones.blue.text, mt: -0.75 }}
-          >
-            <Refresh fontSize="small" />
-          </IconButton>
-        </Box>
+        <ReloadableSectionHeader title="Daftar Rekan" onReload={() => void pull.refresh()} />
         <Box
           component="ul"
           aria-label="Daftar rekan"

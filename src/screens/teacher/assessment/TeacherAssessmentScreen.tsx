@@ -10,7 +10,6 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_penilaian.png';
 import { type AssessmentResults, aspectLabel } from '../../../models/assessment.ts';
@@ -25,7 +24,7 @@ import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.t
 import { SkeletonBox, SkeletonBuilder, SkeletonCard } from '../../../widgets/skeleton.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
 import { SectionHeader } from '../parts.tsx';
-import { bandTone } from './assessmentParts.tsx';
+import { bandTone, ReloadableSectionHeader } from './assessmentParts.tsx';
 import { PeerAssessmentTab } from './PeerAssessmentTab.tsx';
 
 export interface TeacherAssessmentScreenProps {
@@ -256,19 +255,7 @@ function MyResults({
             {`${totalAssessors} penilai`}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1 }}>
-            <SectionHeader title="Detail Per Aspek" />
-          </Box>
-          <IconButton
-            aria-label="Muat ulang"
-            size="small"
-            onClick={() => void pull.refresh()}
-            sx={{ color: tones.blue.text, mt: -0.75 }}
-          >
-            <Refresh fontSize="small" />
-          </IconButton>
-        </Box>
+        <ReloadableSectionHeader title="Detail Per Aspek" onReload={() => void pull.refresh()} />
         <Box
           component="ul"
           aria-label="Nilai per aspek"
