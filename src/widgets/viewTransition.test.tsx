@@ -39,6 +39,24 @@ describe('withViewTransition', () => {
     expect(steps).toEqual(['before', 'capture', 'update']);
   });
 
+  it('ignores a second change while the first still waits for the browser', () => {
+    motion(false);
+    const waiting: (() => void)[] = [];
+    doc.startViewTransition = (update: () => void) => {
+      waiting.push(update);
+      return { finished: Promise.resolve() };
+    };
+    const first = vi.fn();
+    const second = vi.fn();
+    withViewTransition(first);
+    withViewTransition(second);
+    expect(waiting).toHaveLength(1);
+    waiting[0]();
+    withViewTransition(second);
+    expect(waiting).toHaveLength(2);
+    expect(first).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['the browser has no view transitions', false, false],
     ['the user asked for less motion', true, true],

@@ -19,6 +19,8 @@ interface ViewTransitionDocument {
   startViewTransition?: (update: () => void) => { finished: Promise<unknown> };
 }
 
+let pending = false;
+
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 /**
@@ -32,8 +34,19 @@ export function withViewTransition(update: () => void, before?: () => void): voi
     update();
     return;
   }
+  // The change waits for the browser's picture (a frame or so): a second tap meanwhile would push twice.
+  if (pending) return;
+  pending = true;
   if (before) flushSync(before);
-  const transition = doc.startViewTransition(() => flushSync(update));
-  // A transition the browser skips (two elements with one name, a hidden tab) still runs `update`.
-  transition.finished.catch(() => undefined);
+  try {
+    const transition = doc.startViewTransition(() => {
+      pending = false;
+      flushSync(update);
+    });
+    // A transition the browser skips (two elements with one name, a hidden tab) still runs `update`.
+    transition.finished.catch(() => undefined);
+  } catch {
+    pending = false;
+    update();
+  }
 }
