@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, expectAccessible, snap, test } from './fixtures.ts';
 import { PARENT, signIn, TEACHER } from './support/session.ts';
 
-async function newPhone(browser: Browser): Promise<Page> {
+async function newPhone(browser: Browser, reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -13,7 +13,7 @@ async function newPhone(browser: Browser): Promise<Page> {
     deviceScaleFactor: 2,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-    reducedMotion: 'reduce',
+    reducedMotion,
     acceptDownloads: true,
   });
   // The school's page on the social network, served here in place of the real site.
@@ -130,4 +130,59 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     expect((await download).suggestedFilename()).toMatch(/^veska-lumora-\d+\.jpg$/);
     await expect(parent.getByText('Foto disimpan ke galeri.')).toBeVisible();
   });
+});
+
+interface Glide {
+  before: string[];
+  after: string[];
+}
+
+test('the photo glides from its tile into the viewer and back, under one shared name', async ({ browser }) => {
+  const page = await newPhone(browser, 'no-preference');
+  // Notes the elements holding a transition name when the browser takes its picture of the page
+  // that is left, and again once the page that comes is in place.
+  await page.addInitScript(() => {
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    const named = () =>
+      [...document.querySelectorAll('body *')]
+        .map((e) => getComputedStyle(e).viewTransitionName)
+        .filter((n) => n !== '' && n !== 'none');
+    const glides: Glide[] = [];
+    (window as unknown as { glides: Glide[] }).glides = glides;
+    document.startViewTransition = ((update: () => void) => {
+      const glide: Glide = { before: named(), after: [] };
+      glides.push(glide);
+      return start(() => {
+        update();
+        glide.after = named();
+      });
+    }) as typeof document.startViewTransition;
+  });
+  const glides = () => page.evaluate(() => (window as unknown as { glides?: Glide[] }).glides ?? []);
+
+  await signIn(page, PARENT);
+  await page.getByRole('button', { name: 'Galeri', exact: true }).click();
+  await page.getByRole('button', { name: 'Senam Pagi Bersama, 3 foto' }).click();
+  await page.getByRole('button', { name: 'Foto 2', exact: true }).click();
+  const viewer = page.getByRole('main', { name: 'Foto album' });
+  await expect(viewer.getByText('2 / 3')).toBeVisible();
+  await expect.poll(async () => (await glides()).length).toBe(1);
+  const [open] = await glides();
+  expect(open.before).toHaveLength(1);
+  expect(open.before[0]).toMatch(/^photo_.*senam-2.*_1$/);
+  expect(open.after).toEqual(open.before);
+
+  // Moved on to the third photo, the viewer closes into the third tile.
+  await viewer.getByRole('button', { name: 'Lihat foto 3' }).click();
+  await expect(viewer.getByText('3 / 3')).toBeVisible();
+  await viewer.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('heading', { name: 'Senam Pagi Bersama', level: 1 })).toBeVisible();
+  await expect.poll(async () => (await glides()).length).toBe(2);
+  const close = (await glides())[1];
+  expect(close.before).toHaveLength(1);
+  expect(close.before[0]).toMatch(/^photo_.*senam-3.*_2$/);
+  expect(close.after).toEqual(close.before);
+  await expectAccessible(page, 'album page after the viewer');
+  await page.context().close();
 });

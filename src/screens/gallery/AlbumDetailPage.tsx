@@ -9,10 +9,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
 import { useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
 import { albumDate } from '../../utils/format.ts';
 import { PrivateImage } from '../../widgets/PrivateImage.tsx';
+import { photoTransitionTag, viewTransitionName, withViewTransition } from '../../widgets/viewTransition.ts';
 import { GalleryPhotoViewer } from './GalleryPhotoViewer.tsx';
 import { galleryTones } from './galleryTones.ts';
 import { Placeholder } from './Placeholder.tsx';
@@ -29,7 +31,25 @@ export interface AlbumDetailPageProps {
 export function AlbumDetailPage({ title, photos, description, activityDate }: AlbumDetailPageProps) {
   const nav = useNavigator();
   const date = albumDate(activityDate);
-  const openPhoto = (index: number) => void nav.push(<GalleryPhotoViewer photos={photos} initialIndex={index} />);
+  // The tile whose photo glides into or out of the viewer. It holds its transition name only for that
+  // moment: the grid stays rendered under the viewer, and one name may be on one element only.
+  const [gliding, setGliding] = useState<number | null>(null);
+  const openPhoto = (index: number) =>
+    withViewTransition(
+      () => {
+        setGliding(null);
+        void nav.push(
+          <GalleryPhotoViewer
+            photos={photos}
+            initialIndex={index}
+            // The photo shown at the close glides back into its own tile, which keeps the name until
+            // the next opening moves it.
+            onClose={setGliding}
+          />,
+        );
+      },
+      () => setGliding(index),
+    );
 
   return (
     <Box component="main" sx={{ height: '100%', overflowY: 'scroll', bgcolor: galleryTones.white }}>
@@ -168,6 +188,7 @@ export function AlbumDetailPage({ title, photos, description, activityDate }: Al
                   bgcolor: galleryTones.paleBlue,
                   display: 'block',
                   WebkitTouchCallout: 'none',
+                  viewTransitionName: gliding === i ? viewTransitionName(photoTransitionTag(photo, i)) : undefined,
                   '& > *, & img': { width: '100%', height: '100%' },
                 }}
               >

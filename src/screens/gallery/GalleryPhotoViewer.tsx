@@ -9,10 +9,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import { type KeyboardEvent, useEffect, useState } from 'react';
-import { useNavigator } from '../../navigation/index.ts';
+import { useBackVeto, useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
 import { ZoomableImage } from '../../widgets/ImageViewer.tsx';
 import { PrivateImage } from '../../widgets/PrivateImage.tsx';
+import { photoTransitionTag, viewTransitionName, withViewTransition } from '../../widgets/viewTransition.ts';
 import { galleryTones } from './galleryTones.ts';
 import { downloadGalleryPhoto } from './savePhoto.ts';
 
@@ -31,6 +32,11 @@ function useWindowWidth() {
 export interface GalleryPhotoViewerProps {
   photos: readonly string[];
   initialIndex: number;
+  /**
+   * Called while the viewer closes, with the photo shown then, so the page below can name that
+   * photo's tile and the photo glides back into it.
+   */
+  onClose?: (index: number) => void;
 }
 
 /** The page a released swipe settles on: past a fifth of the width, or a quick flick of 30 px, moves one photo. */
@@ -50,7 +56,7 @@ const buttonSx = {
   '&:hover': { bgcolor: galleryTones.veilStrong },
 } as const;
 
-export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerProps) {
+export function GalleryPhotoViewer({ photos, initialIndex, onClose }: GalleryPhotoViewerProps) {
   const nav = useNavigator();
   const width = useWindowWidth();
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1)));
@@ -69,6 +75,14 @@ export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerP
       setIndex(settlePage(index, count, dx, velocity, width));
     },
   };
+
+  const close = () =>
+    withViewTransition(() => {
+      onClose?.(index);
+      nav.pop();
+    });
+  // System and browser back close through the same glide as the close button.
+  useBackVeto(close);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'ArrowRight') go(index + 1);
@@ -109,7 +123,13 @@ export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerP
             aria-roledescription="foto"
             aria-label={`Foto ${i + 1} dari ${count}`}
             aria-hidden={i !== index}
-            sx={{ position: 'relative', flex: `0 0 ${width}px`, height: '100%' }}
+            sx={{
+              position: 'relative',
+              flex: `0 0 ${width}px`,
+              height: '100%',
+              // Only the photo shown shares its name with its tile in the grid.
+              viewTransitionName: i === index ? viewTransitionName(photoTransitionTag(photo, i)) : undefined,
+            }}
           >
             {/* Only the pages next to the one shown load their photo. */}
             {Math.abs(i - index) <= 1 && (
@@ -137,7 +157,7 @@ export function GalleryPhotoViewer({ photos, initialIndex }: GalleryPhotoViewerP
           gap: 1,
         }}
       >
-        <IconButton aria-label="Tutup" onClick={() => nav.maybePop()} sx={buttonSx}>
+        <IconButton aria-label="Tutup" onClick={close} sx={buttonSx}>
           <Close />
         </IconButton>
         <Box sx={{ flex: 1 }} />
