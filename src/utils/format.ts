@@ -82,8 +82,6 @@ export function rupiah(amount: number): string {
   return text.startsWith('-') ? `-Rp${text.slice(1)}` : `Rp${text}`;
 }
 
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-
 const WRITTEN_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?$/;
 const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
@@ -108,7 +106,7 @@ export function albumDate(text: string | null | undefined): string {
   } else {
     return text;
   }
-  return `${day} ${MONTHS_SHORT[month - 1]} ${year}`;
+  return `${day} ${SHORT_MONTHS[month - 1]} ${year}`;
 }
 
 /** A local day as "07/03/2025". */
