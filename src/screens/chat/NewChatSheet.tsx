@@ -72,8 +72,12 @@ export function NewChatSheet({ session, titleId, onStarted }: NewChatSheetProps)
   // Read before the next render, so a second tap in the same frame is refused too.
   const starting = useRef(false);
 
+  // Loaded once when the sheet opens, also under the double effects of development builds.
+  const opened = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the sheet opens
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     const load = teacherSide ? ApiService.fetchAvailableParents : ApiService.fetchAvailableTeachers;
     load(session.accessToken).then(
       (list) => {

@@ -22,7 +22,7 @@ import type { AuthSession } from '../../models/auth.ts';
 import type { EnrolledChild, ParentLessonProgram } from '../../models/lesson.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { useCachedValue } from '../../providers/cachedValue.ts';
+import { refreshEntry, useCachedValue } from '../../providers/cachedValue.ts';
 import { enrollChildWrite, parentLessonsProvider, unenrollChildWrite } from '../../providers/parentLessons.ts';
 import { studentsProvider } from '../../providers/students.ts';
 import { runWrite, useReload } from '../../providers/writes.ts';
@@ -84,7 +84,7 @@ export function LesScreen({ session }: LesScreenProps) {
       let children: readonly StudentItem[];
       try {
         // Read afresh: a child may have joined or left since the list was last read.
-        children = await client.fetchQuery({ ...studentsProvider(token), staleTime: 0 });
+        children = await refreshEntry(client, studentsProvider(token));
       } catch (err) {
         tell(`Gagal memuat data anak: ${errorText(err)}`, snackColors.error);
         return;

@@ -11,12 +11,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_profile.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { ApiService } from '../../services/apiService.ts';
+import { refreshEntry } from '../../providers/cachedValue.ts';
+import { studentsProvider } from '../../providers/students.ts';
 import { displayError } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { nameInitials, nameLetters } from '../../utils/names.ts';
@@ -38,6 +40,7 @@ export interface ParentProfileScreenProps {
 
 export function ParentProfileScreen({ session, logout }: ParentProfileScreenProps) {
   const nav = useNavigator();
+  const client = useQueryClient();
   const stillShown = useStillShown();
   const [currentName, setCurrentName] = useState(session.user.name);
   const [children, setChildren] = useState<readonly StudentItem[]>([]);
@@ -49,7 +52,7 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
     started.current = true;
     void (async () => {
       try {
-        const list = await ApiService.fetchStudents(session.accessToken);
+        const list = await refreshEntry(client, studentsProvider(session.accessToken));
         if (!stillShown()) return;
         setChildren(list);
       } catch {
@@ -57,7 +60,7 @@ export function ParentProfileScreen({ session, logout }: ParentProfileScreenProp
       }
       if (stillShown()) setLoading(false);
     })();
-  }, [session.accessToken, stillShown]);
+  }, [client, session.accessToken, stillShown]);
 
   // The sheets' chunk; a failed load reads as the action's failure.
   const sheets = async () => {

@@ -16,9 +16,10 @@ import { type Bill, type Billing, isPayable } from '../../models/billing.ts';
 import { BillingType } from '../../models/fees.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { useCachedValue } from '../../providers/cachedValue.ts';
+import { refreshEntry, useCachedValue } from '../../providers/cachedValue.ts';
 import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { softLockProvider } from '../../providers/softLock.ts';
+import { parentHistoryStudentsProvider } from '../../providers/students.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppText } from '../../utils/appText.ts';
 import { colors, palette, tones } from '../../utils/theme.ts';
@@ -67,7 +68,7 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
       { cancelRefetch: false },
     );
     const [students, bills] = await Promise.all([
-      ApiService.fetchStudents(token, { includeArchived: true }),
+      refreshEntry(client, parentHistoryStudentsProvider(token)),
       ApiService.fetchUnifiedBilling(token),
     ]);
     return { children: students, billing: bills };
