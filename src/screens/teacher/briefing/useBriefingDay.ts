@@ -8,6 +8,7 @@ import { displayError } from '../../../services/errors.ts';
 import { PrivateMedia } from '../../../services/privateMedia.ts';
 import { formatApiDate } from '../../../utils/dates.ts';
 import { proxyMediaUrl } from '../../../utils/media.ts';
+import { useNewestCall } from '../../shared/useNewestLoad.ts';
 import { type BriefingItem, readBriefingItem, wibDay } from './briefingList.ts';
 
 export interface BriefingDay {
@@ -19,14 +20,13 @@ export interface BriefingDay {
 
 export function useBriefingDay(token: string, stillShown: () => boolean) {
   const [day, setDay] = useState<BriefingDay>(() => ({ date: wibDay(), items: [], loading: true, error: null }));
-  const counter = useRef(0);
+  const begin = useNewestCall();
 
   const load = useCallback(
     async (date: Date) => {
       if (!stillShown()) return;
-      const mine = ++counter.current;
+      const current = begin();
       setDay((d) => ({ ...d, date, loading: true, error: null }));
-      const current = () => stillShown() && counter.current === mine;
       try {
         const data = await ApiService.getBriefings(token, formatApiDate(date));
         if (!current()) return;
@@ -38,7 +38,7 @@ export function useBriefingDay(token: string, stillShown: () => boolean) {
         setDay({ date, items: [], loading: false, error: displayError(err) });
       }
     },
-    [token, stillShown],
+    [token, stillShown, begin],
   );
 
   return { day, load };

@@ -13,6 +13,7 @@ import { LessonApi } from '../../../services/api/lessons.ts';
 import { displayError } from '../../../services/errors.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { formatApiDate } from '../../../utils/dates.ts';
+import { slashedDate } from '../../../utils/format.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
 import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { clampDay, DatePickerDialog } from '../../../widgets/DatePickerDialog.tsx';
@@ -20,11 +21,6 @@ import { SheetHandle } from '../../../widgets/SheetHandle.tsx';
 import { ABOVE_FOOTER } from './lesParts.tsx';
 
 export const FIRST_SESSION_DAY = new Date(2024, 0, 1);
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The day as dd/mm/yyyy. */
-export const sessionDateText = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 export interface CreateSessionSheetProps {
   session: AuthSession;
@@ -106,7 +102,7 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
           id={`${titleId}-date-value`}
           sx={{ ...AppText.body(colors.navy), fontWeight: 700, flex: 1, textAlign: 'left' }}
         >
-          {sessionDateText(date)}
+          {slashedDate(date)}
         </Box>
         <ChevronRight aria-hidden="true" sx={{ color: colors.muted }} />
       </ButtonBase>
