@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeacherDashboardData } from '../../models/teacherDashboard.ts';
@@ -17,6 +17,8 @@ beforeEach(() => {
   today = vi.spyOn(ApiService, 'fetchTeacherAttendanceToday').mockResolvedValue({ clockInAt: '2025-03-03T00:10:00Z' });
 });
 afterEach(() => {
+  // Unmount first: a screen whose lazy chunk arrives late must not mount without a platform.
+  cleanup();
   vi.restoreAllMocks();
   uninstallPlatform();
 });
