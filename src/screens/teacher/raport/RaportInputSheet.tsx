@@ -21,12 +21,13 @@ import {
   raportWriteBody,
   readMeasure,
 } from '../../../models/raport.ts';
-import { useStillShown } from '../../../navigation/index.ts';
+import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { useCachedValue } from '../../../providers/cachedValue.ts';
 import { raportTemplateProvider, saveRaportWrite } from '../../../providers/raport.ts';
 import { runWrite, useReload } from '../../../providers/writes.ts';
 import { RaportApi } from '../../../services/api/raport.ts';
 import { displayError } from '../../../services/errors.ts';
+import { DeviceSession } from '../../../services/http.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
 import { palette, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
@@ -126,6 +127,7 @@ export function RaportInputSheet({ session, studentId, studentName, period, titl
       <RaportForm
         token={token}
         studentId={studentId}
+        studentName={studentName}
         period={period}
         template={template.data}
         card={load.card}
@@ -188,6 +190,7 @@ function initialOf(name: string): string {
 interface RaportFormProps {
   token: string;
   studentId: string;
+  studentName: string;
   period: string;
   template: RaportTemplate;
   card: RaportCard | null;
@@ -203,8 +206,9 @@ function nextGood(measure: Measure, previous: number | undefined): number | unde
 
 const goodOf = (text: string) => nextGood(readMeasure(text), undefined);
 
-function RaportForm({ token, studentId, period, template, card, onMark }: RaportFormProps) {
+function RaportForm({ token, studentId, studentName, period, template, card, onMark }: RaportFormProps) {
   const client = useQueryClient();
+  const nav = useNavigator();
   const readOnly = card !== null && RaportCard.isClosed(card.status);
   const [height, setHeight] = useState(card?.heightText ?? '');
   const [weight, setWeight] = useState(card?.weightText ?? '');
@@ -215,9 +219,20 @@ function RaportForm({ token, studentId, period, template, card, onMark }: Raport
   const [mark, setMark] = useState<SaveMark>('none');
   const good = useRef({ height: goodOf(height), weight: goodOf(weight) });
   const autosave = useRef<RaportAutosave | null>(null);
-  autosave.current ??= new RaportAutosave(cardKey(token, period, studentId), {
-    save: (body) => runWrite(client, saveRaportWrite, token, period, body),
-  });
+  if (autosave.current === null) {
+    // A save that fails after the sheet is gone is said out loud, but never to a later login.
+    const login = DeviceSession.generation;
+    autosave.current = new RaportAutosave(cardKey(token, period, studentId), {
+      save: (body) => runWrite(client, saveRaportWrite, token, period, body),
+      onLost: (error) => {
+        if (DeviceSession.generation !== login) return;
+        void nav.showSnackBar({
+          message: `Raport ${studentName} belum tersimpan: ${displayError(error)}`,
+          color: snackColors.error,
+        });
+      },
+    });
+  }
 
   useEffect(() => {
     const saves = autosave.current as RaportAutosave;

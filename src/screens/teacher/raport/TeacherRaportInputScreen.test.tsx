@@ -6,6 +6,7 @@ import type { StudentItem } from '../../../models/student.ts';
 import { RaportApi } from '../../../services/api/raport.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException, ConnectionError } from '../../../services/errors.ts';
+import { DeviceSession } from '../../../services/http.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { renderScreen } from '../../../test/render.tsx';
 import { teacherSession } from '../testing.tsx';
@@ -227,5 +228,55 @@ describe('the input sheet', () => {
       entries: [{ itemKey: 'a1', score: 'excellent' }],
     });
     await waitFor(() => expect(cards.mock.calls.length).toBe(statesBefore + 1));
+  });
+
+  it('names the student in a red snack bar when the save sent on closing is refused', async () => {
+    save.mockRejectedValueOnce(
+      new AppException('Server sedang sibuk.', { status: 503, serverMessage: 'Server sedang sibuk.' }),
+    );
+    const sheet = await openSheet('Alya Putri');
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Excellent' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    expect(await screen.findByText('Raport Alya Putri belum tersimpan: Server sedang sibuk.')).toBeInTheDocument();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of a closing save that fails after the login has ended', async () => {
+    const answer = deferred<void>();
+    save.mockReturnValueOnce(answer.promise);
+    const sheet = await openSheet('Alya Putri');
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Excellent' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    try {
+      DeviceSession.clear();
+      await act(async () =>
+        answer.reject(new AppException('Sesi berakhir.', { status: 401, serverMessage: 'Sesi berakhir.' })),
+      );
+      expect(screen.queryByText(/belum tersimpan/)).not.toBeInTheDocument();
+    } finally {
+      DeviceSession._reset();
+    }
+  });
+
+  it('keeps a form whose save failed while the sheet was open and sends it again on closing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      save.mockRejectedValueOnce(new ConnectionError('down'));
+      const sheet = await openSheet('Alya Putri');
+      await userEvent.type(await within(sheet).findByRole('textbox', { name: 'Deskripsi Guru' }), 'Rajin');
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(within(sheet).queryByText('Menyimpan...')).not.toBeInTheDocument();
+      expect(within(sheet).queryByText('Tersimpan ✓')).not.toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(save).toHaveBeenCalledTimes(1);
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
+      await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+      expect(save.mock.calls[1][1]).toMatchObject({ studentId: 's1', teacherDescription: 'Rajin' });
+      expect(screen.queryByText(/belum tersimpan/)).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

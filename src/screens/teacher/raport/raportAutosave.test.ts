@@ -13,14 +13,15 @@ function setup() {
   const key = `card-${++cards}`;
   const calls: Call[] = [];
   const marks: SaveMark[] = [];
+  const lost: unknown[] = [];
   const save = (body: Record<string, unknown>) => {
     const answer = deferred<void>();
     calls.push({ body, answer });
     return answer.promise;
   };
-  const autosave = new RaportAutosave(key, { save, onMark: (m) => marks.push(m) });
+  const autosave = new RaportAutosave(key, { save, onMark: (m) => marks.push(m), onLost: (e) => lost.push(e) });
   const form = (n: number) => ({ teacherDescription: `v${n}` });
-  return { key, calls, marks, autosave, form, sent: () => calls.map((c) => c.body.teacherDescription) };
+  return { key, calls, marks, lost, autosave, form, sent: () => calls.map((c) => c.body.teacherDescription) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -126,5 +127,80 @@ describe('the autosave', () => {
     calls[0].answer.reject(new Error('refused'));
     await vi.advanceTimersByTimeAsync(0);
     expect(sent()).toEqual(['v1', 'v2']);
+  });
+
+  it('ends "Menyimpan..." with the last save when the follow-up sends a form whose own timer still runs', async () => {
+    const { key, autosave, form, sent, calls, marks } = setup();
+    autosave.edit(form(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    // The save stalls for 4 s; meanwhile one edit comes due and the next one is still being typed.
+    autosave.edit(form(2));
+    await vi.advanceTimersByTimeAsync(2000);
+    autosave.edit(form(3));
+    await vi.advanceTimersByTimeAsync(1000);
+    calls[0].answer.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual(['v1', 'v3']);
+    // The timer of the form already in flight sends nothing.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent()).toEqual(['v1', 'v3']);
+    calls[1].answer.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks.at(-1)).toBe('saved');
+    expect(autosave.busy).toBe(false);
+    await expect(savesSettled(key)).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent()).toEqual(['v1', 'v3']);
+    expect(marks.at(-1)).toBe('saved');
+  });
+
+  it('keeps a failed form while the sheet is open and sends it again when the sheet closes', async () => {
+    const { key, autosave, form, sent, calls, marks, lost } = setup();
+    autosave.edit(form(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    calls[0].answer.reject(new Error('503'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent()).toEqual(['v1']);
+    expect(marks).toEqual(['saving', 'none']);
+    const settled = vi.fn();
+    void savesSettled(key).then(settled);
+    autosave.close();
+    expect(sent()).toEqual(['v1', 'v1']);
+    calls[1].answer.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+    expect(lost).toEqual([]);
+  });
+
+  it.each([
+    ['a pending form sent on closing', false],
+    ['a save already in flight when the sheet closed', true],
+  ])('reports the failure of %s, once, and settles', async (_, inFlight) => {
+    const { key, autosave, form, calls, lost } = setup();
+    autosave.edit(form(1));
+    if (inFlight) await vi.advanceTimersByTimeAsync(2000);
+    autosave.close();
+    const refusal = new Error('refused');
+    calls[0].answer.reject(refusal);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lost).toEqual([refusal]);
+    expect(calls).toHaveLength(1);
+    await expect(savesSettled(key)).resolves.toBeUndefined();
+  });
+
+  it('reports nothing for a failed save that a newer form replaced, only for the newest', async () => {
+    const { autosave, form, sent, calls, lost } = setup();
+    autosave.edit(form(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    autosave.edit(form(2));
+    autosave.close();
+    calls[0].answer.reject(new Error('first'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual(['v1', 'v2']);
+    expect(lost).toEqual([]);
+    const second = new Error('second');
+    calls[1].answer.reject(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lost).toEqual([second]);
   });
 });

@@ -1,8 +1,10 @@
 // The input sheet's autosave: each edit hands over the whole form, which is sent 2 s after the last
 // edit. One save is in flight at a time; an edit's save that comes due meanwhile waits as the one
-// follow-up (always the newest form). Closing the sheet sends a pending form at once and the saves
-// run on after the sheet is gone, so no edit is lost; a sheet opened again for the same card waits
-// for them before it reads the card.
+// follow-up (always the newest form). A failed save stays the pending form: the next edit replaces
+// it, and closing the sheet sends it again. Closing sends a pending form at once and the saves run on
+// after the sheet is gone; a form the closed sheet left that still fails is reported (`onLost`), so
+// no edit goes without a word. A sheet opened again for the same card waits for them before it reads
+// the card.
 import type { JsonObject } from '../../../models/json.ts';
 
 export const AUTOSAVE_DELAY_MS = 2000;
@@ -15,6 +17,8 @@ export interface RaportAutosaveOptions {
   save: (body: JsonObject) => Promise<void>;
   /** Told every change of the mark while the sheet listens. */
   onMark?: (mark: SaveMark) => void;
+  /** Told the failure of the newest form once the sheet is closed: nothing will send it again. */
+  onLost?: (error: unknown) => void;
   delayMs?: number;
 }
 
@@ -28,11 +32,12 @@ export async function savesSettled(key: string): Promise<void> {
 
 export class RaportAutosave {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The newest form not yet handed to a save. */
+  /** The newest form not yet handed to a save, or the newest one whose save failed. */
   private pending: JsonObject | null = null;
   private inFlight = false;
-  /** A save came due while another was in flight. */
+  /** The pending form came due while another save was in flight. */
   private queued = false;
+  private closed = false;
   private mark: SaveMark = 'none';
   private onMark: ((mark: SaveMark) => void) | undefined;
   private waiters: Array<() => void> = [];
@@ -51,7 +56,7 @@ export class RaportAutosave {
     this.pending = body;
     this.track();
     if (this.mark === 'saved') this.setMark('none');
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.stopTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
       this.due();
@@ -60,17 +65,16 @@ export class RaportAutosave {
 
   /** The sheet (again) hears the mark, starting with the current one. */
   listen(onMark: (mark: SaveMark) => void): void {
+    this.closed = false;
     this.onMark = onMark;
     onMark(this.mark);
   }
 
-  /** The sheet closes: a pending form goes now, and the sheet hears nothing more. */
+  /** The sheet closes: a pending form (a failed one too) goes now, and the sheet hears nothing more. */
   close(): void {
+    this.closed = true;
     this.onMark = undefined;
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
+    this.stopTimer();
     if (this.pending !== null) this.due();
     else this.settleIfIdle();
   }
@@ -87,32 +91,48 @@ export class RaportAutosave {
   }
 
   private due(): void {
+    if (this.pending === null) return;
     if (this.inFlight) {
       this.queued = true;
       return;
     }
-    const body = this.pending;
-    if (body === null) return;
+    this.send(this.pending);
+  }
+
+  private send(body: JsonObject): void {
     this.pending = null;
+    this.queued = false;
+    // The form this timer was for is on its way; a later edit starts its own.
+    this.stopTimer();
     this.inFlight = true;
     this.setMark('saving');
     this.options.save(body).then(
-      () => this.answered(true),
-      () => this.answered(false),
+      () => this.answered(null),
+      (error: unknown) => this.answered({ body, error }),
     );
   }
 
-  private answered(ok: boolean): void {
+  private answered(failure: { body: JsonObject; error: unknown } | null): void {
     this.inFlight = false;
-    if (this.queued) {
-      this.queued = false;
-      this.due();
+    // A failed form stays unless a newer one has replaced it (each carries the whole form).
+    const superseded = this.pending !== null;
+    if (failure && !superseded) {
+      if (this.closed) this.options.onLost?.(failure.error);
+      else this.pending = failure.body;
+    }
+    if (this.queued && this.pending !== null) {
+      this.send(this.pending);
       return;
     }
     // Only the newest form's answer may say it is stored.
-    const newest = this.pending === null && this.timer === null;
-    this.setMark(ok && newest ? 'saved' : 'none');
+    this.setMark(failure === null && !superseded && this.timer === null ? 'saved' : 'none');
     this.settleIfIdle();
+  }
+
+  private stopTimer(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private setMark(mark: SaveMark): void {
