@@ -111,7 +111,7 @@ export function studentJson(ctx: Ctx, s: SeedStudent, extra: Body = {}) {
   return {
     id: s.id,
     fullName: s.fullName,
-    classId: s.classId,
+    ...(s.withoutClassId ? {} : { classId: s.classId }),
     schoolClass: cls ? { id: cls.id, name: cls.name, level: { name: cls.levelName } } : null,
     isActive: s.isActive,
     ...extra,

@@ -26,6 +26,8 @@ export interface SeedStudent {
   /** Printed on the student's card, read at the school gate. */
   qrCode: string;
   parentId?: string;
+  /** An older record: its answers leave out "classId". */
+  withoutClassId?: boolean;
 }
 
 export interface Seed {

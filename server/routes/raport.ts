@@ -72,6 +72,8 @@ interface Card {
   publishedAt: string | null;
   signedByParentAt: string | null;
   updatedAt: string;
+  /** An older record: keys its answers carry in their older form. */
+  olderJson?: Record<string, unknown>;
 }
 
 const ACTIVE = '2025-2026-ganjil';
@@ -265,6 +267,7 @@ function cardJson(card: Card) {
     publishedAt: card.publishedAt,
     signedByParentAt: card.signedByParentAt,
     updatedAt: card.updatedAt,
+    ...card.olderJson,
   };
 }
 
@@ -563,6 +566,20 @@ export function register(app: FakeApp): void {
       if (card.status === 'signed' || card.signedByParentAt) refuse(409, 'Raport sudah ditandatangani.');
       const now = new Date().toISOString();
       Object.assign(card, { status: 'signed', signedByParentAt: now, updatedAt: now });
+      return ok(cardJson(card));
+    }),
+  );
+
+  // Tests: a card answered as an older record, its given keys in their older form ("sickDays": "2").
+  app.route(
+    'POST',
+    '/__control/raport/older-card',
+    control((ctx) => {
+      const b = bodyOf(ctx);
+      const card = state().cards.find((c) => c.id === b.id);
+      if (!card) refuse(404, 'card not found');
+      if (!isObject(b.json)) refuse(400, 'json required');
+      card.olderJson = b.json;
       return ok(cardJson(card));
     }),
   );

@@ -7,6 +7,7 @@ import {
   as,
   bodyOf,
   classOfTeacher,
+  control,
   entryOf,
   isDateKey,
   isFilledText,
@@ -307,6 +308,29 @@ export function register(app: FakeApp): void {
       const students = studentsOf(ctx, user, ctx.query.get('includeArchived') === 'true');
       const extra = (s: SeedStudent) => (user.role === 'parent' ? { coinBalance: COIN_BALANCES[s.id] ?? 0 } : {});
       return ok(students.map((s) => studentJson(ctx, s, extra(s))));
+    }),
+  );
+
+  // Tests and the demo: a student joins a teacher's class (an older record leaves out its class id).
+  app.route(
+    'POST',
+    '/__control/students',
+    control((ctx) => {
+      const b = bodyOf(ctx);
+      if (!isFilledText(b.id) || !isFilledText(b.fullName)) refuse(400, 'id and fullName required');
+      if (ctx.app.seed.students.some((s) => s.id === b.id)) refuse(409, 'student exists');
+      const teacher = ctx.app.userById(isFilledText(b.teacherId) ? b.teacherId : 'usr-teacher');
+      if (!teacher) refuse(404, 'teacher not found');
+      const student: SeedStudent = {
+        id: b.id,
+        fullName: b.fullName,
+        classId: classOfTeacher(ctx, teacher).id,
+        isActive: true,
+        qrCode: `VL-${b.id.toUpperCase()}`,
+        withoutClassId: b.withoutClassId === true,
+      };
+      ctx.app.seed.students.push(student);
+      return ok(studentJson(ctx, student), 201);
     }),
   );
 

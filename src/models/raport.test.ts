@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   RaportCard,
   RaportPeriod,
+  RaportStudent,
   RaportTemplate,
   type RaportTemplateSection,
   raportWriteBody,
@@ -193,13 +194,24 @@ describe('card lists', () => {
   const a = { id: 'a', studentId: 's1', status: 'draft' };
   const b = { id: 'b', studentId: 's2' };
 
+  // An older card whose other fields no longer read as cards do today.
+  const older = { id: 'c', studentId: 's3', status: 'submitted', attendance: { sickDays: '2' }, heightCm: true };
   it.each([
-    ['"raports" in an object', { raports: [a, b] }, ['a', 'b']],
-    ['a bare list', [a, b], ['a', 'b']],
+    ['"raports" in an object', { raports: [a, b] }, ['s1 draft', 's2 draft']],
+    ['a bare list', [a, b], ['s1 draft', 's2 draft']],
+    [
+      'an older card among them by its student and state alone',
+      { raports: [a, older, b] },
+      ['s1 draft', 's3 submitted', 's2 draft'],
+    ],
+    ['a card without a student under the empty id', [{ status: 'signed' }], [' signed']],
+    ['up to a card whose state is no text', [a, { studentId: 's3', status: 1 }, b], ['s1 draft']],
+    ['up to an element that is no card', { raports: [b, 'x', a] }, ['s2 draft']],
+    ['"raports" that is no list as none', { raports: { a } }, []],
     ['an object without "raports"', { other: 1 }, []],
     ['nothing', undefined, []],
-  ])('the class list reads %s', (_, data, ids) => {
-    expect(RaportCard.readList(data).map((c) => c.id)).toEqual(ids);
+  ])('the class states read %s', (_, data, states) => {
+    expect(RaportCard.readStates(data).map((c) => `${c.studentId} ${c.status}`)).toEqual(states);
   });
 
   it.each([
@@ -309,5 +321,34 @@ describe('measures', () => {
     ['1,2,3', { kind: 'invalid' }],
   ])('%j reads as %j', (text, measure) => {
     expect(readMeasure(text)).toEqual(measure);
+  });
+});
+
+describe('the class', () => {
+  it.each([
+    ['a bare list', [{ id: 's1', fullName: 'Alya' }], ['s1 Alya']],
+    ['the list "data" of an object', { data: [{ id: 's1', fullName: 'Alya' }] }, ['s1 Alya']],
+    ['an object without "data" as nobody', {}, []],
+    [
+      'every student as the server sends it, without a class or with other odd fields',
+      [
+        { id: 's1', fullName: 'Alya', classId: 'b1' },
+        { id: 's2', fullName: 'Bima', isActive: 'ya', schoolClass: 3 },
+        { _id: 's3', name: 'Citra' },
+        { id: 7, _id: 's4', fullName: null, name: 'Dafa' },
+        { fullName: 'Elang' },
+        'x',
+      ],
+      ['s1 Alya', 's2 Bima', 's3 Citra', 's4 Dafa', ' Elang'],
+    ],
+  ])('reads %s', (_, body, students) => {
+    expect(RaportStudent.readClass(body).map((s) => `${s.id} ${s.name}`)).toEqual(students);
+  });
+
+  it.each([
+    ['a text', 'x'],
+    ['"data" that is no list', { data: { id: 's1' } }],
+  ])('fails on %s', (_, body) => {
+    expect(() => RaportStudent.readClass(body)).toThrow(TypeError);
   });
 });

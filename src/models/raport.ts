@@ -193,13 +193,31 @@ const readCard: Reader<RaportCard> = map(
   }),
 );
 
-/** The cards of a list answer's "data": its list "raports", or "data" itself as a list. */
-const readCardList: Reader<readonly RaportCard[]> = (data, path = 'data') => {
-  if (Array.isArray(data)) return list(readCard)(data, path);
-  if (isJsonObject(data) && data.raports !== undefined && data.raports !== null) {
-    return list(readCard)(data.raports, at(path, 'raports'));
+/** The state of one card as the class list shows it. */
+export interface RaportState {
+  /** Empty when the card names none. */
+  readonly studentId: string;
+  /** "draft" when the card has none. */
+  readonly status: string;
+}
+
+/**
+ * The class's states of a list answer's "data" (its list "raports", or "data" itself as a list;
+ * anything else holds none). Of each card only its student and state are read, so an older card
+ * with odd other fields still counts; the reading stops at a card whose student or state is not a
+ * text (or that is no object), and the cards before it stand.
+ */
+const readStates = (data: unknown): readonly RaportState[] => {
+  const cards = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.raports) ? data.raports : [];
+  const states: RaportState[] = [];
+  for (const card of cards) {
+    if (!isJsonObject(card)) break;
+    const studentId = card.studentId ?? '';
+    const status = card.status ?? 'draft';
+    if (typeof studentId !== 'string' || typeof status !== 'string') break;
+    states.push({ studentId, status });
   }
-  return [];
+  return states;
 };
 
 /**
@@ -222,7 +240,7 @@ const CLOSED: ReadonlySet<string> = new Set(['submitted', 'published', 'signed']
 
 export const RaportCard = {
   fromJson: readCard,
-  readList: readCardList,
+  readStates,
   readOne: readOneCard,
   readChildList: readChildCards,
   /** Submitted, published and signed cards are closed to the teacher. */
@@ -253,6 +271,40 @@ export const RaportCard = {
     return levels;
   },
 } as const;
+
+// ---- the class ----
+
+/** A student of the class as the report-card screen lists them. */
+export interface RaportStudent {
+  /** "id", else "_id", else empty: a student without one has no card to open. */
+  readonly id: string;
+  /** "fullName", else "name", else empty. */
+  readonly name: string;
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The class answer: a bare list, or the list "data" of an object (none when absent). Every
+ * student is taken as the server sends it; nothing but an id and a name is looked at, so an older
+ * record (one without its class, say) never fails the list. Elements that are no object are no
+ * students.
+ */
+const readClass: Reader<readonly RaportStudent[]> = (body, path = '') => {
+  let students: unknown = body;
+  if (!Array.isArray(body)) {
+    if (!isJsonObject(body)) throw new JsonTypeError(path, 'a list or an object', body);
+    students = body.data ?? [];
+    if (!Array.isArray(students)) throw new JsonTypeError(at(path, 'data'), 'a list', students);
+  }
+  return (students as unknown[]).flatMap((s) =>
+    isJsonObject(s)
+      ? [{ id: textOf(s.id) ?? textOf(s._id) ?? '', name: textOf(s.fullName) ?? textOf(s.name) ?? '' }]
+      : [],
+  );
+};
+
+export const RaportStudent = { readClass } as const;
 
 // ---- writing ----
 

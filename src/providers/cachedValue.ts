@@ -44,6 +44,7 @@ export type CachedValueRoot =
   | 'messages'
   | 'raportPeriods'
   | 'raportTemplate'
+  | 'raportClass'
   | 'raportCards'
   | 'childRaports'
   | 'surveys'

@@ -1,9 +1,9 @@
-// The report-card values. The teacher's periods, template and the class's cards of a period are
+// The report-card values. The teacher's periods, template, class and the class's cards of a period are
 // held only while a report-card screen watches them (a later opening loads them afresh); a
 // parent's list of a child's cards likewise.
 import { queryOptions } from '@tanstack/react-query';
 import type { JsonObject } from '../models/json.ts';
-import type { RaportCard, RaportPeriod, RaportTemplate } from '../models/raport.ts';
+import type { RaportCard, RaportPeriod, RaportState, RaportStudent, RaportTemplate } from '../models/raport.ts';
 import { RaportApi } from '../services/api/raport.ts';
 import { cachedValueDefaults } from './cachedValue.ts';
 import { write } from './writes.ts';
@@ -27,9 +27,17 @@ export const raportTemplateProvider = (token: string) =>
     queryFn: () => RaportApi.fetchRaportTemplate(token),
   });
 
+/** The teacher's class, read afresh by each opening (a student added since sign-in is there). */
+export const raportClassProvider = (token: string) =>
+  queryOptions<readonly RaportStudent[]>({
+    ...whileWatched,
+    queryKey: ['raportClass', token],
+    queryFn: () => RaportApi.fetchRaportClass(token),
+  });
+
 /** The class's cards of one period: their states. */
 export const raportCardsProvider = (token: string, period: string) =>
-  queryOptions<readonly RaportCard[]>({
+  queryOptions<readonly RaportState[]>({
     ...whileWatched,
     queryKey: ['raportCards', token, period],
     queryFn: () => RaportApi.fetchRaportCards(token, period),

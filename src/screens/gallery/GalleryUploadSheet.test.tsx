@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleSystemBack } from '../../navigation/index.ts';
 import { fixtureImage } from '../../platform/image-picker.fake.ts';
 import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
+import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
 import { deferred } from '../../test/deferred.ts';
@@ -135,6 +136,23 @@ describe('the album upload sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
     await waitFor(() => expect(createAlbum).toHaveBeenCalledTimes(1));
     expect(createAlbum.mock.calls[0][1]).toMatchObject({ classId: null });
+  });
+
+  it("reads the teacher's class from the server at each opening, not from the dashboard cached at sign-in", async () => {
+    const rendered = renderScreen(<GalleryScreen session={teacherSession} />);
+    rendered.client.setQueryData(
+      teacherDashboardProvider(teacherSession.accessToken).queryKey,
+      dashboardData({ classInfo: [{ classId: 'class_a1', className: 'Mawar' }] }),
+    );
+    await screen.findByText('Belum ada album');
+    await userEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Upload Album' });
+    await waitFor(() => expect(dashboard).toHaveBeenCalledTimes(1));
+    await fill(within(sheet).getByRole('textbox', { name: 'Judul Album' }), 'Pentas');
+    await pick(sheet, 1);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Upload Album' }));
+    await waitFor(() => expect(createAlbum).toHaveBeenCalledTimes(1));
+    expect(createAlbum.mock.calls[0][1]).toMatchObject({ classId: 'class_b1' });
   });
 
   it('keeps the sheet and its photos when the album request fails; a second try uploads every photo again', async () => {

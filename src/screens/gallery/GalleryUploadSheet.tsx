@@ -14,14 +14,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
-import { readEntry } from '../../providers/cachedValue.ts';
 import { createGalleryAlbumWrite } from '../../providers/gallery.ts';
-import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { useWrite } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
@@ -64,7 +61,6 @@ export interface GalleryUploadSheetProps {
 export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadSheetProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const client = useQueryClient();
   const createAlbum = useWrite(createGalleryAlbumWrite);
   const token = session.accessToken;
   const [title, setTitle] = useState('');
@@ -81,8 +77,9 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
   const photosRef = useRef(photos);
   photosRef.current = photos;
 
+  // Read from the server at each opening: the dashboard cached at sign-in may name a class since changed.
   const loadClass = () => {
-    readEntry(client, teacherDashboardProvider(token)).then(
+    ApiService.fetchTeacherDashboard(token).then(
       (dashboard) => {
         const first = dashboard.classInfo[0];
         if (first && stillShown()) setClassId(first.classId);

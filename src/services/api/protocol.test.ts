@@ -150,6 +150,36 @@ describe('answers', () => {
       (o) => expectFailure(o, 'Gagal memuat.'),
     ],
     [
+      'any JSON: a bare list is read whole',
+      { status: 200, body: [1, { a: 2 }] },
+      { decode: 'any-json', read: (v) => v },
+      (o) => expect(o.ok).toEqual([1, { a: 2 }]),
+    ],
+    [
+      'any JSON: an object is read whole, "data" included',
+      { status: 200, body: { data: [3] } },
+      { decode: 'any-json', read: (v) => v },
+      (o) => expect(o.ok).toEqual({ data: [3] }),
+    ],
+    [
+      'any JSON: a refusal gives the server message',
+      { status: 403, body: { error: { message: 'Bukan kelas Anda.' } } },
+      { decode: 'any-json' },
+      (o) => expectFailure(o, 'Bukan kelas Anda.'),
+    ],
+    [
+      'any JSON: a refused list gives the fallback',
+      { status: 500, body: [] },
+      { decode: 'any-json' },
+      (o) => expectFailure(o, 'Gagal memuat.'),
+    ],
+    [
+      'any JSON: HTML is a decoding error',
+      html,
+      { decode: 'any-json' },
+      (o) => expect(o.err).toBeInstanceOf(SyntaxError),
+    ],
+    [
       'ignored answer',
       withStatus(html, 500),
       { decode: 'ignore', read: nothing },

@@ -62,9 +62,11 @@ export type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
  * - "status-first-tolerant": on success the body is ignored; on failure a body that is not a
  *   usable envelope gives the fallback text;
  * - "tolerant": a body that is not a JSON object counts as none, and success needs one;
+ * - "any-json": the body must be JSON of any kind (a bare list too), and `read` gets it whole; on
+ *   failure an object's "error.message" is the text;
  * - "ignore": the answer is not read at all.
  */
-export type Decode = 'body-first' | 'status-first' | 'status-first-tolerant' | 'tolerant' | 'ignore';
+export type Decode = 'body-first' | 'status-first' | 'status-first-tolerant' | 'tolerant' | 'any-json' | 'ignore';
 
 export type DataReader<R> = (data: unknown, path?: string) => R;
 
@@ -103,15 +105,19 @@ export const success2xx = (status: number): boolean => status >= 200 && status <
 /** For calls whose result is nothing. */
 export const nothing: DataReader<void> = () => undefined;
 
-// The body must be a JSON object: a SyntaxError or a TypeError otherwise. The parser's own message
-// quotes the body, which may hold a child's data, so it is replaced.
-function decodeStrict(body: string): Record<string, unknown> {
-  let value: unknown;
+// The body must be JSON: a SyntaxError otherwise. The parser's own message quotes the body, which
+// may hold a child's data, so it is replaced.
+function decodeJson(body: string): unknown {
   try {
-    value = JSON.parse(body);
+    return JSON.parse(body);
   } catch {
     throw new SyntaxError(body.trim() === '' ? 'response body is empty' : 'response body is not valid JSON');
   }
+}
+
+// The body must be a JSON object: a SyntaxError or a TypeError otherwise.
+function decodeStrict(body: string): Record<string, unknown> {
+  const value = decodeJson(body);
   if (!isPlainObject(value)) throw new TypeError('response body: expected a JSON object');
   return value;
 }
@@ -156,6 +162,11 @@ function interpret<R>(spec: CallSpec<R>, status: number, body: string): R {
       const decoded = decodeObjectOrNull(body);
       if (decoded && statusMatches(ok, status)) return spec.read(decoded.data, 'data');
       return fail(() => tolerantMessage(decoded));
+    }
+    case 'any-json': {
+      const decoded = decodeJson(body);
+      if (statusMatches(ok, status)) return spec.read(decoded, '');
+      return fail(() => (isPlainObject(decoded) ? strictMessage(decoded) : undefined));
     }
     case 'body-first': {
       const decoded = decodeStrict(body);

@@ -114,6 +114,40 @@ describe("the teacher's report cards", () => {
     expect(displayError(err)).toContain(text);
   });
 
+  it('lists the class as the server sends it and reads the states of older cards', async () => {
+    const token = teacher();
+    const control = (path: string, body: unknown) =>
+      fetch(`${server.origin}/__control${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control('/students', { id: 'stu-9', fullName: 'Gita Maharani', withoutClassId: true })).status).toBe(
+      201,
+    );
+    expect(
+      (await control('/raport/older-card', { id: 'rpt-citra-2526-1', json: { attendance: { sickDays: '2' } } })).status,
+    ).toBe(200);
+
+    const students = await RaportApi.fetchRaportClass(token);
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/v1/students', query: {} });
+    expect(students.map((s) => `${s.id} ${s.name}`)).toEqual([
+      'stu-1 Alya Putri Ramadhani',
+      'stu-3 Citra Lestari',
+      'stu-4 Dafa Nugroho',
+      'stu-5 Elang Saputra',
+      'stu-6 Fara Anindya',
+      'stu-9 Gita Maharani',
+    ]);
+    const states = await RaportApi.fetchRaportCards(token, PERIOD);
+    expect(states.map((c) => [c.studentId, c.status])).toEqual([
+      ['stu-1', 'draft'],
+      ['stu-3', 'rejected'],
+      ['stu-4', 'draft'],
+      ['stu-5', 'draft'],
+    ]);
+  });
+
   it('encodes the period and the student id into the query as given', async () => {
     const err = await failure(RaportApi.fetchRaportCard(teacher(), PERIOD, 'stu-1&period=x'));
     expect(lastRequest()?.query).toEqual({ period: PERIOD, studentId: 'stu-1&period=x' });

@@ -1,10 +1,10 @@
-// Report-card calls: the teacher's periods, template, the class's cards, one student's card, the
+// Report-card calls: the teacher's periods, template, class and its cards' states, one student's card, the
 // autosave and the class submission; the parent's list of a child's cards and the signature.
 // None has a time-out of its own: they wait as long as the connection does. The table stays out of
 // `ApiService`, so that the first screen does not load it.
 
 import type { JsonObject } from '../../models/json.ts';
-import { RaportCard, RaportPeriod, RaportTemplate } from '../../models/raport.ts';
+import { RaportCard, RaportPeriod, RaportStudent, RaportTemplate } from '../../models/raport.ts';
 import { decodeObjectOrNull } from '../envelope.ts';
 import { AppException } from '../errors.ts';
 import { getBytes } from '../http.ts';
@@ -39,12 +39,22 @@ export const RaportApi = {
     timeoutMs: null,
   })),
 
-  /** The class's cards of a period (their states). */
+  /** The teacher's class as the report-card screen lists it (a bare list or one under "data"). */
+  fetchRaportClass: apiCall(() => ({
+    verb: 'GET',
+    path: p`/students`,
+    decode: 'any-json',
+    read: RaportStudent.readClass,
+    fallback: 'Gagal memuat siswa.',
+    timeoutMs: null,
+  })),
+
+  /** The states of the class's cards of a period. */
   fetchRaportCards: apiCall((period: string) => ({
     verb: 'GET',
     path: p`/raport`,
     query: { period },
-    read: RaportCard.readList,
+    read: RaportCard.readStates,
     fallback: 'Gagal memuat status raport.',
     timeoutMs: null,
   })),

@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RaportCard, RaportTemplate } from '../../../models/raport.ts';
+import type { RaportCard, RaportStudent, RaportTemplate } from '../../../models/raport.ts';
 import type { StudentItem } from '../../../models/student.ts';
+import { studentsProvider } from '../../../providers/students.ts';
 import { RaportApi } from '../../../services/api/raport.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException, ConnectionError } from '../../../services/errors.ts';
@@ -12,7 +13,7 @@ import { renderScreen } from '../../../test/render.tsx';
 import { teacherSession } from '../testing.tsx';
 import { TeacherRaportInputScreen } from './TeacherRaportInputScreen.tsx';
 
-const student = (id: string, fullName: string): StudentItem => ({ id, fullName, classId: 'class_b1', isActive: true });
+const student = (id: string, name: string): RaportStudent => ({ id, name });
 const STUDENTS = [student('s1', 'Alya Putri'), student('s2', 'Bima Pratama')];
 const TEMPLATE: RaportTemplate = {
   templateCode: 'T1',
@@ -38,6 +39,7 @@ const card = (studentId: string, status: string, extra: Partial<RaportCard> = {}
 });
 
 let periods: ReturnType<typeof vi.spyOn>;
+let students: ReturnType<typeof vi.spyOn>;
 let cards: ReturnType<typeof vi.spyOn>;
 let template: ReturnType<typeof vi.spyOn>;
 let oneCard: ReturnType<typeof vi.spyOn>;
@@ -46,7 +48,7 @@ let submit: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   periods = vi.spyOn(RaportApi, 'fetchRaportPeriods').mockResolvedValue([{ slug: 'p1', name: 'Semester 1' }]);
-  vi.spyOn(ApiService, 'fetchStudents').mockResolvedValue(STUDENTS);
+  students = vi.spyOn(RaportApi, 'fetchRaportClass').mockResolvedValue(STUDENTS);
   template = vi.spyOn(RaportApi, 'fetchRaportTemplate').mockResolvedValue(TEMPLATE);
   cards = vi.spyOn(RaportApi, 'fetchRaportCards').mockResolvedValue([card('s1', 'draft'), card('s2', 'rejected')]);
   oneCard = vi.spyOn(RaportApi, 'fetchRaportCard').mockResolvedValue(null);
@@ -82,7 +84,7 @@ describe('loading the screen', () => {
     expect(
       screen.getByText('Admin belum membuat periode raport aktif. Silakan hubungi admin sekolah.'),
     ).toBeInTheDocument();
-    expect(ApiService.fetchStudents).not.toHaveBeenCalled();
+    expect(students).not.toHaveBeenCalled();
     expect(template).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Submit Raport' })).not.toBeInTheDocument();
   });
@@ -97,6 +99,33 @@ describe('loading the screen', () => {
     expect(await screen.findByRole('button', { name: 'Bima Pratama, Rejected' })).toBeEnabled();
     expect(screen.getByText('2/2 siswa terisi')).toBeInTheDocument();
     expect(screen.getByText('2 siap submit')).toBeInTheDocument();
+  });
+
+  it('reads the class afresh at each opening, not the list cached at sign-in', async () => {
+    const signedIn: StudentItem[] = [{ id: 's1', fullName: 'Alya Putri', classId: 'class_b1', isActive: true }];
+    const shared = vi.spyOn(ApiService, 'fetchStudents').mockResolvedValue(signedIn);
+    const { client, nav } = renderScreen(<main>home</main>);
+    client.setQueryData(studentsProvider('access-1').queryKey, signedIn);
+    act(() => {
+      void nav.push(<TeacherRaportInputScreen session={teacherSession} />);
+    });
+    expect(await screen.findByRole('button', { name: 'Bima Pratama, Rejected' })).toBeEnabled();
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Input Raport' })).toBeNull());
+    students.mockResolvedValue([...STUDENTS, student('s3', 'Citra Lestari')]);
+    act(() => {
+      void nav.push(<TeacherRaportInputScreen session={teacherSession} />);
+    });
+    expect(await screen.findByRole('button', { name: 'Citra Lestari, Belum' })).toBeEnabled();
+    expect(students).toHaveBeenCalledTimes(2);
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('lists a student without an id, whose card cannot be opened', async () => {
+    students.mockResolvedValue([...STUDENTS, student('', 'Gita')]);
+    await openScreen();
+    expect(await screen.findByRole('button', { name: 'Gita, Belum' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Alya Putri, Draft' })).toBeEnabled();
   });
 
   it('drops the states of a period no longer chosen', async () => {
@@ -185,6 +214,19 @@ describe('the input sheet', () => {
     expect(await within(sheet).findByRole('textbox', { name: 'Tinggi (cm)' })).toHaveValue('104');
     expect(within(sheet).getByRole('radio', { name: 'Good' })).toHaveAttribute('aria-checked', 'true');
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it('shows a template that failed to load with a retry, never a spinner for ever', async () => {
+    template.mockRejectedValue(new ConnectionError('down'));
+    const sheet = await openSheet();
+    expect(
+      await within(sheet).findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'),
+    ).toBeInTheDocument();
+    expect(within(sheet).queryByRole('progressbar', { name: 'Memuat raport' })).not.toBeInTheDocument();
+    expect(within(sheet).queryByRole('textbox')).not.toBeInTheDocument();
+    template.mockResolvedValue(TEMPLATE);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Coba Lagi' }));
+    expect(await within(sheet).findByRole('radiogroup', { name: 'Berdoa' })).toBeInTheDocument();
   });
 
   it('offers no form for a template without sections', async () => {

@@ -19,17 +19,16 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_raport.png';
 import type { AuthSession } from '../../../models/auth.ts';
-import { RaportCard, RaportPeriod } from '../../../models/raport.ts';
-import type { StudentItem } from '../../../models/student.ts';
+import { RaportCard, RaportPeriod, type RaportStudent } from '../../../models/raport.ts';
 import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../../navigation/index.ts';
 import { useCachedValue } from '../../../providers/cachedValue.ts';
 import {
   raportCardsProvider,
+  raportClassProvider,
   raportPeriodsProvider,
   raportTemplateProvider,
   submitRaportWrite,
 } from '../../../providers/raport.ts';
-import { studentsProvider } from '../../../providers/students.ts';
 import { useReload, useWrite } from '../../../providers/writes.ts';
 import { displayError, errorKind } from '../../../services/errors.ts';
 import { AppText, colors } from '../../../utils/appText.ts';
@@ -75,7 +74,7 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
   const period = list.find((p) => p.slug === picked)?.slug ?? list[0]?.slug ?? null;
   const hasPeriod = period !== null;
 
-  const students = useCachedValue({ ...studentsProvider(token), enabled: hasPeriod });
+  const students = useCachedValue({ ...raportClassProvider(token), enabled: hasPeriod });
   const template = useCachedValue({ ...raportTemplateProvider(token), enabled: hasPeriod });
   const cards = useCachedValue({ ...raportCardsProvider(token, period ?? ''), enabled: hasPeriod });
   const submit = useWrite(submitRaportWrite);
@@ -94,14 +93,14 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
     : null;
   const counts = statuses ? raportCounts(statuses) : null;
 
-  const openSheet = (student: StudentItem) => {
-    if (period === null) return;
+  const openSheet = (student: RaportStudent) => {
+    if (period === null || student.id === '') return;
     void nav.showBottomSheet(
       ({ close, titleId }) => (
         <RaportInputSheet
           session={session}
           studentId={student.id}
-          studentName={student.fullName}
+          studentName={student.name}
           period={period}
           titleId={titleId}
           close={() => close()}
@@ -198,7 +197,7 @@ export function TeacherRaportInputScreen({ session }: TeacherRaportInputScreenPr
           students={students}
           statuses={statuses}
           onOpen={openSheet}
-          onRetry={() => void reload(studentsProvider(token))}
+          onRetry={() => void reload(raportClassProvider(token))}
         />
       </Box>
     );
@@ -343,9 +342,9 @@ function StudentList({
   onOpen,
   onRetry,
 }: {
-  students: UseQueryResult<readonly StudentItem[], Error>;
+  students: UseQueryResult<readonly RaportStudent[], Error>;
   statuses: ReadonlyMap<string, string> | null;
-  onOpen: (student: StudentItem) => void;
+  onOpen: (student: RaportStudent) => void;
   onRetry: () => void;
 }) {
   if (students.status === 'error' && students.data === undefined) {
@@ -376,8 +375,9 @@ function StudentList({
         gap: 1,
       }}
     >
-      {list.map((student) => (
-        <Box component="li" key={student.id} sx={{ listStyle: 'none' }}>
+      {list.map((student, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an id may be missing or repeated; the order is the server's
+        <Box component="li" key={i} sx={{ listStyle: 'none' }}>
           <StudentCard student={student} status={statuses?.get(student.id) ?? null} onOpen={() => onOpen(student)} />
         </Box>
       ))}
@@ -385,15 +385,24 @@ function StudentList({
   );
 }
 
-function StudentCard({ student, status, onOpen }: { student: StudentItem; status: string | null; onOpen: () => void }) {
+function StudentCard({
+  student,
+  status,
+  onOpen,
+}: {
+  student: RaportStudent;
+  status: string | null;
+  onOpen: () => void;
+}) {
   const look = status === null ? null : badgeOf(status);
-  const closed = status === null || RaportCard.isClosed(status);
-  const initial = [...student.fullName.trim()][0]?.toUpperCase() ?? '?';
+  // Without an id there is no card to read or store.
+  const closed = status === null || RaportCard.isClosed(status) || student.id === '';
+  const initial = [...student.name.trim()][0]?.toUpperCase() ?? '?';
   return (
     <ButtonBase
       disabled={closed}
       onClick={onOpen}
-      aria-label={`${student.fullName}, ${look ? look.label : 'status belum diketahui'}`}
+      aria-label={`${student.name}, ${look ? look.label : 'status belum diketahui'}`}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -432,7 +441,7 @@ function StudentCard({ student, status, onOpen }: { student: StudentItem; status
           whiteSpace: 'nowrap',
         }}
       >
-        {student.fullName}
+        {student.name}
       </Box>
       {look && <StatusBadge look={look} />}
     </ButtonBase>
