@@ -1,6 +1,7 @@
-// The teacher's report-card input in Chromium against the fake school server: the class list with the
-// card states, one student's card filled and closed within the autosave's 2 s, every edit found again
-// on reopening, and the class submission locking the cards.
+// The teacher's report-card input in Chromium against the fake school server: the class list read
+// afresh (a student who joined after sign-in is there, an older card keeps its state), one student's
+// card filled and closed within the autosave's 2 s, every edit found again on reopening, a refused
+// closing save named in a snack bar, and the class submission locking the cards.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type RecordedRequest, snap, test } from './fixtures.ts';
 import { signIn, TEACHER } from './support/session.ts';
@@ -23,19 +24,27 @@ const saves = (requests: RecordedRequest[]) =>
 const level = (sheet: ReturnType<Page['getByRole']>, item: string, label: string) =>
   sheet.getByRole('radiogroup', { name: item }).getByRole('radio', { name: label, exact: true });
 
-test('a teacher fills a card, closes it within the autosave delay, finds every edit again and submits the class', async ({
+test('a teacher finds a student who joined since sign-in, fills cards within the autosave delay, hears of a refused closing save, finds every edit again and submits the class', async ({
   page,
   fakeServer,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await signInClockedIn(page, fakeServer);
+  // Since sign-in a student joined the class (an older record, without its class id), and one card
+  // is answered in an older form.
+  await fakeServer.control('/students', { id: 'stu-9', fullName: 'Gita Maharani', withoutClassId: true });
+  await fakeServer.control('/raport/older-card', {
+    id: 'rpt-citra-2526-1',
+    json: { attendance: { sickDays: '2', permittedDays: 2, unexcusedDays: 1 } },
+  });
 
   await test.step('the class list', async () => {
     await page.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Lainnya' }).click();
     await page.getByRole('button', { name: 'Raport' }).click();
     await expect(page.getByRole('heading', { name: 'Input Raport' })).toBeVisible();
-    await expect(page.getByText('4/5 siswa terisi')).toBeVisible();
+    await expect(page.getByText('4/6 siswa terisi')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Citra Lestari, Rejected' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Gita Maharani, Belum' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
     await expect(page.getByRole('combobox', { name: 'Pilih periode' })).toHaveText('Semester 1 2025/2026');
     await expectAccessible(page, 'report-card input');
@@ -61,8 +70,7 @@ test('a teacher fills a card, closes it within the autosave delay, finds every e
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: 'Fara Anindya, Draft' })).toBeVisible();
-    await expect(page.getByText('5/5 siswa terisi')).toBeVisible();
-    await expect(page.getByText('5 siap submit')).toBeVisible();
+    await expect(page.getByText('5/6 siswa terisi')).toBeVisible();
     const last = saves(await fakeServer.requests()).at(-1);
     expect(last).toMatchObject({
       studentId: 'stu-6',
@@ -87,6 +95,37 @@ test('a teacher fills a card, closes it within the autosave delay, finds every e
     await expect(sheet).toBeHidden();
   });
 
+  const gita = page.getByRole('dialog', { name: 'Gita Maharani' });
+  await test.step('a refused closing save is named, and the next one stores the card', async () => {
+    await fakeServer.fault({
+      method: 'POST',
+      path: '/api/v1/raport',
+      status: 503,
+      body: { error: { message: 'Server sedang sibuk.' } },
+    });
+    await page.getByRole('button', { name: 'Gita Maharani, Belum' }).click();
+    await level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Fair').click();
+    await gita.getByRole('button', { name: 'Tutup' }).click();
+    await expect(gita).toBeHidden();
+    await expect(page.getByText('Raport Gita Maharani belum tersimpan: Server sedang sibuk.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gita Maharani, Belum' })).toBeVisible();
+    await expectAccessible(page, 'report-card input with a refused save');
+    await snap(page, 'raport-03-refused');
+
+    await page.getByRole('button', { name: 'Gita Maharani, Belum' }).click();
+    await expect(level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Fair')).toHaveAttribute('aria-checked', 'false');
+    await level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Good').click();
+    await gita.getByRole('button', { name: 'Tutup' }).click();
+    await expect(gita).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Gita Maharani, Draft' })).toBeVisible();
+    await expect(page.getByText('6/6 siswa terisi')).toBeVisible();
+    await expect(page.getByText('6 siap submit')).toBeVisible();
+    expect(saves(await fakeServer.requests()).at(-1)).toMatchObject({
+      studentId: 'stu-9',
+      entries: [{ itemKey: 'agama-doa', score: 'good' }],
+    });
+  });
+
   await test.step('submitting the class locks the cards', async () => {
     const before = saves(await fakeServer.requests()).length;
     await page.getByRole('button', { name: 'Submit Raport' }).click();
@@ -95,7 +134,7 @@ test('a teacher fills a card, closes it within the autosave delay, finds every e
     await expect(page.getByRole('button', { name: 'Alya Putri Ramadhani, Submitted' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
     await expectAccessible(page, 'report-card input after submitting');
-    await snap(page, 'raport-03-submitted');
+    await snap(page, 'raport-04-submitted');
     // Reopening the closed sheet sent nothing.
     expect(saves(await fakeServer.requests()).length).toBe(before);
   });
