@@ -179,6 +179,55 @@ describe('opening a sheet', () => {
   });
 });
 
+describe('the date', () => {
+  async function pick(value: string) {
+    fireEvent.click(screen.getByRole('button', { name: /, ganti tanggal$/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Pilih tanggal' });
+    fireEvent.change(within(dialog).getByLabelText('Tanggal'), { target: { value } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Pilih' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+  const today = formatApiDate(new Date());
+
+  it('refuses a later day typed into the field and keeps the date shown', async () => {
+    await openPage();
+    const chip = screen.getByRole('button', { name: /, ganti tanggal$/ }).getAttribute('aria-label');
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await pick(formatApiDate(tomorrow));
+    expect(await screen.findByText('Daily log tanggal mendatang tidak diizinkan.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /, ganti tanggal$/ })).toHaveAttribute('aria-label', chip);
+    expect(attendance.mock.calls.map(([, date]) => date)).toEqual([today]);
+    // The date's sheets still open.
+    fireEvent.click(row('Alya Putri'));
+    expect(await findSheet('Alya Putri')).toBeInTheDocument();
+  });
+
+  it('"Coba Lagi" of a snack bar shown under the earlier date loads the date chosen now', async () => {
+    const stalled = deferred<{ rows: JsonObject[] }>();
+    attendance.mockReturnValueOnce(stalled.promise);
+    const rendered = renderScreen(<main>home</main>);
+    act(() => {
+      void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri, / }));
+    expect(await screen.findByText('Kehadiran masih diperiksa. Silakan tunggu.')).toBeInTheDocument();
+
+    attendance.mockResolvedValue(rows({ s1: 'sick' }));
+    await pick('2024-03-05');
+    await screen.findByText('Sakit — daily log tidak perlu diisi');
+    expect(screen.getByRole('button', { name: 'Tanggal Selasa, 5 Maret 2024, ganti tanggal' })).toBeInTheDocument();
+    // The gate's snack bar stays until it is used: its retry reads the date on the chip.
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(attendance).toHaveBeenCalledTimes(3));
+    expect(attendance).toHaveBeenLastCalledWith('access-1', '2024-03-05');
+    await act(async () => stalled.resolve(rows({ s1: 'present' })));
+    await waitFor(() => expect(logs).toHaveBeenLastCalledWith('access-1', '2024-03-05'));
+    expect(logs.mock.calls.map(([, date]) => date)).not.toContain(today);
+    expect(within(row('Alya Putri')).getByText('Sakit — daily log tidak perlu diisi')).toBeInTheDocument();
+  });
+});
+
 describe('saving', () => {
   it('checks attendance again, posts the entry and shows the log as saved and read only', async () => {
     await openPage();

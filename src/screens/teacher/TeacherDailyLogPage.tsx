@@ -29,6 +29,7 @@ import { CentredColumn } from '../../widgets/CentredColumn.tsx';
 import { DatePickerDialog } from '../../widgets/DatePickerDialog.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
+import { isAfterToday } from './classAttendance.ts';
 import { DailyLogSheet } from './dailyLog/DailyLogSheet.tsx';
 import { attends, type Gate, matchesSearch, rowLine, sheetGate } from './dailyLog/dailyLogRules.ts';
 import { useDailyLogDay } from './dailyLog/useDailyLogDay.ts';
@@ -53,7 +54,7 @@ export function TeacherDailyLogPage({ session }: TeacherDailyLogPageProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const students = useCachedValue(studentsProvider(token));
-  const { date, dateText, day, load, changeDate, save, remember } = useDailyLogDay(token, () => new Date());
+  const { date, dateText, day, load, reload, changeDate, save, remember } = useDailyLogDay(token, () => new Date());
   const [search, setSearch] = useState('');
 
   // The first load runs once the page is up.
@@ -62,7 +63,7 @@ export function TeacherDailyLogPage({ session }: TeacherDailyLogPageProps) {
     void load(date);
   }, []);
 
-  const retry = () => void load(date);
+  const retry = () => void reload();
 
   const pickDate = async () => {
     const picked = await nav.showDialog<Date>(({ close, titleId }) => (
@@ -76,6 +77,15 @@ export function TeacherDailyLogPage({ session }: TeacherDailyLogPageProps) {
       />
     ));
     if (!picked || !stillShown()) return;
+    // A later day typed into the field is refused; the date shown stays.
+    if (isAfterToday(picked)) {
+      void nav.showSnackBar({
+        message: 'Daily log tanggal mendatang tidak diizinkan.',
+        color: snackColors.error,
+        durationMs: 4000,
+      });
+      return;
+    }
     changeDate(picked);
   };
 

@@ -43,6 +43,8 @@ export function useDailyLogDay(token: string, initialDate: () => Date) {
   const dateText = formatApiDate(date);
   const dateRef = useRef(dateText);
   dateRef.current = dateText;
+  const chosen = useRef(date);
+  chosen.current = date;
 
   const load = useCallback(
     async (forDate: Date) => {
@@ -100,8 +102,15 @@ export function useDailyLogDay(token: string, initialDate: () => Date) {
     [token, client, nav, begin],
   );
 
+  /**
+   * Loads the date chosen now: a retry offered under an earlier date (a snack bar outlives a date
+   * change) must not fill the page with that date's attendance and logs.
+   */
+  const reload = useCallback(() => load(chosen.current), [load]);
+
   /** Picks a date (the same one too): the page forgets what it knew and loads it afresh. */
   const changeDate = (next: Date) => {
+    chosen.current = next;
     setDateState(next);
     setDay(unverified());
     void load(next);
@@ -133,5 +142,5 @@ export function useDailyLogDay(token: string, initialDate: () => Date) {
     setDay((d) => ({ ...d, logs: new Map(d.logs).set(studentId, input) }));
   };
 
-  return { date, dateText, day, load, changeDate, save, remember };
+  return { date, dateText, day, load, reload, changeDate, save, remember };
 }
