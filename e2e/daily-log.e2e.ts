@@ -1,6 +1,6 @@
-// The teacher's daily logs in Chromium against the fake school server: a log with a photo from the
-// fake rear camera for a present student, read only afterwards; a sick student's sheet stays shut;
-// and with the date's logs unreadable, no sheet opens at all.
+// The teacher's daily logs in Chromium against the fake school server: a log with two photos from the
+// fake rear camera for a present student, saved while the second still uploads, read only afterwards;
+// a sick student's sheet stays shut; and with the date's logs unreadable, no sheet opens at all.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, type RecordedRequest, snap, test } from './fixtures.ts';
 import { accessTokenOf, signIn, TEACHER } from './support/session.ts';
@@ -96,14 +96,47 @@ test('a teacher writes a daily log with a camera photo and then sees it read onl
     await snap(page, 'daily-log-03-photo');
   });
 
-  await test.step('the save sends one entry and the row turns "Sudah"', async () => {
+  await test.step('a save tapped while the second photo uploads waits for it with its spinner', async () => {
+    // The second photo's upload is held in the browser until the save has been tapped.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const uploading = new Promise<void>((r) => (reached = r));
+    let passed!: () => void;
+    const sent = new Promise<void>((r) => (passed = r));
+    await page.route(
+      '**/api/v1/upload',
+      async (route) => {
+        reached();
+        await held;
+        await route.continue();
+        passed();
+      },
+      { times: 1 },
+    );
+    await sheet.getByRole('button', { name: 'Tambah' }).click();
+    const camera = page.getByRole('dialog', { name: 'Kamera' });
+    await expect(camera.getByRole('button', { name: 'Ambil foto' })).toBeEnabled();
+    await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await camera.getByRole('button', { name: 'Ambil foto' }).click();
+    await uploading;
+    await expect(page.getByText('Mengupload foto...')).toBeVisible();
     await sheet.getByRole('button', { name: 'Simpan Log' }).click();
+    await expect(sheet.getByRole('progressbar', { name: 'Menyimpan' })).toBeVisible();
+    await expectAccessible(page, 'daily-log sheet saving while a photo uploads');
+    await snap(page, 'daily-log-03b-saving-while-uploading');
+    expect(posts(await fakeServer.requests(), '/daily-logs')).toHaveLength(0);
+    release();
+    await sent;
+  });
+
+  await test.step('the save sends one entry with both photos and the row turns "Sudah"', async () => {
     await expect(page.getByText('Log Alya Putri Ramadhani tersimpan!')).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani, Sudah');
     const requests = await fakeServer.requests();
-    const upload = posts(requests, '/upload')[0];
-    expect(upload.form?.fields.folder).toBe('daily-log');
+    const uploads = posts(requests, '/upload');
+    expect(uploads.map((u) => u.form?.fields.folder)).toEqual(['daily-log', 'daily-log']);
     const [save] = posts(requests, '/daily-logs');
     const body = save.body as { date: string; logs: Array<Record<string, unknown>> };
     expect(body.date).toBe(today());
@@ -116,7 +149,11 @@ test('a teacher writes a daily log with a camera photo and then sees it read onl
       teacherComment: 'Mau bercerita di depan kelas.',
       infaq: { brought: true, amount: 5000 },
     });
-    expect(body.logs[0].photos).toEqual([expect.stringContaining('/api/v1/files/daily-log/')]);
+    // The school server answered the second photo with a root-relative address.
+    expect(body.logs[0].photos).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/api\/v1\/files\/daily-log\//),
+      expect.stringMatching(/^\/api\/v1\/files\/daily-log\//),
+    ]);
   });
 
   await test.step('the saved log opens read only, also after a reload of the page', async () => {
@@ -129,11 +166,16 @@ test('a teacher writes a daily log with a camera photo and then sees it read onl
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Daily Log' }).click();
     await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani, Sudah');
-    await expect(row(page, 'Alya Putri Ramadhani').getByText('1 foto')).toBeVisible();
+    await expect(row(page, 'Alya Putri Ramadhani').getByText('2 foto')).toBeVisible();
     await row(page, 'Alya Putri Ramadhani').click();
     await expect(sheet.getByRole('textbox', { name: 'Focus Theme' })).toHaveValue('Aku suka berbagi');
     await expect(sheet.getByRole('button', { name: 'Log Sudah Disimpan' })).toBeDisabled();
-    await expect(sheet.getByRole('img', { name: 'Foto kegiatan 1' })).toBeVisible();
+    // Both load from the school server, the root-relative one too.
+    for (const name of ['Foto kegiatan 1', 'Foto kegiatan 2']) {
+      await expect
+        .poll(() => sheet.getByRole('img', { name }).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBeGreaterThan(0);
+    }
     await expectAccessible(page, 'read-only daily-log sheet');
     await snap(page, 'daily-log-04-read-only');
   });

@@ -50,4 +50,14 @@ describe('briefing uploads', () => {
     const { json } = await upload(token, 'foto.jpg', 'daily-log');
     expect(new URL(json.data?.url ?? '').pathname).toMatch(/^\/api\/v1\/files\/daily-log\//);
   });
+
+  it('answer every second daily-log photo with a root-relative address, served like the others', async () => {
+    const token = server.app.issueTokens('usr-teacher').accessToken;
+    const urls: string[] = [];
+    for (let i = 0; i < 3; i += 1) urls.push((await upload(token, 'foto.jpg', 'daily-log')).json.data?.url ?? '');
+    expect(urls[0]).toMatch(/^http:\/\/[^/]+\/api\/v1\/files\/daily-log\//);
+    expect(urls[1]).toMatch(/^\/api\/v1\/files\/daily-log\//);
+    expect(urls[2]).toMatch(/^http:\/\//);
+    for (const url of urls) expect((await fetch(new URL(url, server.origin))).status).toBe(200);
+  });
 });

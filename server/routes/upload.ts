@@ -43,7 +43,8 @@ export function uploadedFile(
   const files = app.store.get(FILES_KEY) as { byKey: Map<string, StoredFile> } | undefined;
   let path: string;
   try {
-    path = new URL(address).pathname;
+    // Root-relative addresses are this server's too.
+    path = new URL(address, 'http://127.0.0.1').pathname;
   } catch {
     return undefined;
   }
@@ -58,6 +59,7 @@ export function register(app: FakeApp): void {
   const files = app.state(FILES_KEY, () => ({
     byKey: new Map<string, StoredFile>(),
     urls: new Map<string, string>(),
+    dailyLogPhotos: 0,
     // Bodies above this answer 413 with an HTML page, as a proxy in front of the server would.
     maxBytes: 20 * 1024 * 1024,
   }));
@@ -88,7 +90,10 @@ export function register(app: FakeApp): void {
       return ok({ url, contentType: 'audio/mp4', size: file.bytes.length });
     }
     files().byKey.set(key, { folder: safeFolder, name: safeName, bytes: file.bytes });
-    const url = `http://${ctx.headers.host ?? '127.0.0.1'}/api/v1/files/${safeFolder}/${key}`;
+    const path = `/api/v1/files/${safeFolder}/${key}`;
+    // A school server answers some daily-log photos with a root-relative address: every second one here.
+    const rootRelative = safeFolder === 'daily-log' && ++files().dailyLogPhotos % 2 === 0;
+    const url = rootRelative ? path : `http://${ctx.headers.host ?? '127.0.0.1'}${path}`;
     files().urls.set(key, url);
     return ok({ url, size: file.bytes.length });
   });

@@ -197,7 +197,7 @@ describe('the date', () => {
     await pick(formatApiDate(tomorrow));
     expect(await screen.findByText('Daily log tanggal mendatang tidak diizinkan.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /, ganti tanggal$/ })).toHaveAttribute('aria-label', chip);
-    expect(attendance.mock.calls.map(([, date]) => date)).toEqual([today]);
+    expect(attendance.mock.calls.map((call: unknown[]) => call[1])).toEqual([today]);
     // The date's sheets still open.
     fireEvent.click(row('Alya Putri'));
     expect(await findSheet('Alya Putri')).toBeInTheDocument();
@@ -223,7 +223,7 @@ describe('the date', () => {
     expect(attendance).toHaveBeenLastCalledWith('access-1', '2024-03-05');
     await act(async () => stalled.resolve(rows({ s1: 'present' })));
     await waitFor(() => expect(logs).toHaveBeenLastCalledWith('access-1', '2024-03-05'));
-    expect(logs.mock.calls.map(([, date]) => date)).not.toContain(today);
+    expect(logs.mock.calls.map((call: unknown[]) => call[1])).not.toContain(today);
     expect(within(row('Alya Putri')).getByText('Sakit — daily log tidak perlu diisi')).toBeInTheDocument();
   });
 });

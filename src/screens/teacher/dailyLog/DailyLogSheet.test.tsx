@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_BASE_URL } from '../../../config.ts';
 import type { DailyLogInput } from '../../../models/dailyLog.ts';
 import { fixtureImage } from '../../../platform/image-picker.fake.ts';
 import { ImagePickerError } from '../../../platform/image-picker.ts';
@@ -134,21 +135,73 @@ describe('photos', () => {
     expect(within(sheet()).getByText('0/3')).toBeInTheDocument();
   });
 
-  it('shows the photos of a saved log without add or remove buttons', async () => {
+  it('shows the photos of a saved log without add or remove buttons, each loaded from the API host', async () => {
+    const api = new URL(API_BASE_URL).origin;
     openSheet({
       notes: '',
-      photos: ['/api/v1/files/daily-log/a.jpg'],
+      photos: ['/api/v1/files/daily-log/a.jpg', 'https://cdn.example.test/daily-log/b.jpg'],
       focusTheme: '',
       schoolFeeling: 'senang',
       teacherComment: '',
       schoolActivities: [],
     });
     await screen.findByText('Daily Log Hari Ini');
+    // A root-relative address is the server's, never a file on the phone.
     expect(within(sheet()).getByAltText('Foto kegiatan 1')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/api\/v1\/files\/daily-log\/a\.jpg$/),
+      `${api}/api/v1/files/daily-log/a.jpg`,
+    );
+    expect(within(sheet()).getByAltText('Foto kegiatan 2')).toHaveAttribute(
+      'src',
+      'https://cdn.example.test/daily-log/b.jpg',
     );
     expect(addButton()).toBeNull();
     expect(within(sheet()).queryByLabelText(/Hapus foto/)).toBeNull();
+  });
+});
+
+describe('saving while a photo uploads', () => {
+  const simpan = () => within(sheet()).queryByText('Simpan Log')?.closest('button') ?? null;
+  const footer = () => within(sheet()).getByLabelText('Menyimpan').closest('button') as HTMLElement;
+
+  it('waits with its spinner for the upload, then sends the log with the photo', async () => {
+    const slow = deferred<Record<string, unknown>>();
+    upload.mockImplementationOnce(() => slow.promise);
+    const { onSave, result } = openSheet();
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
+    expect(await screen.findByText('Mengupload foto...')).toBeInTheDocument();
+    fireEvent.click(simpan() as HTMLElement);
+    expect(await within(sheet()).findByLabelText('Menyimpan')).toBeInTheDocument();
+    // No photo starts while the save runs, and a second tap sends nothing more.
+    expect(addButton()).toBeDisabled();
+    fireEvent.click(footer());
+    expect(onSave).not.toHaveBeenCalled();
+
+    await act(async () => slow.resolve({ url: '/api/v1/files/daily-log/late.jpg' }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(onSave.mock.calls[0][0].photos).toEqual(['/api/v1/files/daily-log/late.jpg']);
+    expect((await result())?.photos).toEqual(['/api/v1/files/daily-log/late.jpg']);
+  });
+
+  it('sends nothing when that upload fails, and a second tap sends the log as it stands', async () => {
+    const slow = deferred<Record<string, unknown>>();
+    upload.mockImplementationOnce(() => slow.promise);
+    const { onSave } = openSheet();
+    await screen.findByText('Daily Log Hari Ini');
+    fireEvent.click(addButton() as HTMLElement);
+    expect(await screen.findByText('Mengupload foto...')).toBeInTheDocument();
+    fireEvent.click(simpan() as HTMLElement);
+    expect(await within(sheet()).findByLabelText('Menyimpan')).toBeInTheDocument();
+
+    await act(async () => slow.reject(new AppException('File terlalu besar.')));
+    expect(await screen.findByText('Gagal upload foto: Exception: File terlalu besar.')).toBeInTheDocument();
+    await waitFor(() => expect(simpan()).not.toBeNull());
+    expect(onSave).not.toHaveBeenCalled();
+    expect(within(sheet()).getByText('0/3')).toBeInTheDocument();
+
+    fireEvent.click(simpan() as HTMLElement);
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(onSave.mock.calls[0][0].photos).toEqual([]);
   });
 });

@@ -88,6 +88,11 @@ export function DailyLogSheet({
   // The photos as of now, for uploads that end after other changes.
   const photosRef = useRef(state.photos);
   photosRef.current = state.photos;
+  // The form as last drawn, for a save that waited for uploads.
+  const latest = useRef(state);
+  latest.current = state;
+  // The photo uploads running now, each ending false when it failed.
+  const uploads = useRef(new Set<Promise<boolean>>());
 
   const update = (change: Partial<SheetState>) => {
     if (!readOnly) setState((s) => ({ ...s, ...change }));
@@ -103,19 +108,27 @@ export function DailyLogSheet({
 
   const save = async () => {
     if (readOnly || savingNow.current) return;
-    const draft = draftOf(state, existingLog);
-    if (!draft.ok) {
-      setAmountInvalid(true);
-      void nav.showSnackBar({
-        bottomOffset: FOOTER_ROOM,
-        message: draft.message,
-        color: snackColors.error,
-      });
-      return;
-    }
     savingNow.current = true;
     setSaving(true);
     try {
+      // A log is written once: a photo still on its way could never be added later, so the save
+      // waits for it. One that failed stops the save; its snack bar says why.
+      let failed = false;
+      while (uploads.current.size > 0) {
+        failed = (await Promise.all(uploads.current)).includes(false) || failed;
+        if (!stillShown()) return;
+      }
+      if (failed) return;
+      const draft = draftOf({ ...latest.current, photos: photosRef.current }, existingLog);
+      if (!draft.ok) {
+        setAmountInvalid(true);
+        void nav.showSnackBar({
+          bottomOffset: FOOTER_ROOM,
+          message: draft.message,
+          color: snackColors.error,
+        });
+        return;
+      }
       await onSave(draft.input);
       if (!stillShown()) return;
       void nav.showSnackBar({
@@ -154,7 +167,8 @@ export function DailyLogSheet({
     });
 
   const addPhoto = async () => {
-    if (readOnly) return;
+    // While a save runs, no photo starts that it would leave out.
+    if (readOnly || savingNow.current) return;
     if (full()) {
       tooMany();
       return;
@@ -173,6 +187,14 @@ export function DailyLogSheet({
       return;
     }
     if (!file || !stillShown()) return;
+    // Leaves the set before anyone waiting for it goes on.
+    const running: Promise<boolean> = uploadPhoto(file).finally(() => uploads.current.delete(running));
+    uploads.current.add(running);
+    await running;
+  };
+
+  /** False when the upload failed. */
+  const uploadPhoto = async (file: UploadFile): Promise<boolean> => {
     void nav.showSnackBar({
       bottomOffset: FOOTER_ROOM,
       message: (
@@ -187,12 +209,12 @@ export function DailyLogSheet({
       const data = await ApiService.uploadImage(accessToken, file, DAILY_LOG_FOLDER);
       const url = typeof data.url === 'string' ? data.url : '';
       if (url === '') throw new Error('Alamat foto tidak ada di jawaban server.');
-      if (!stillShown()) return;
+      if (!stillShown()) return true;
       nav.hideCurrentSnackBar();
       // Another upload may have filled the last place meanwhile.
       if (full()) {
         tooMany();
-        return;
+        return true;
       }
       photosRef.current = [...photosRef.current, url];
       setState((s) => ({ ...s, photos: photosRef.current }));
@@ -202,14 +224,17 @@ export function DailyLogSheet({
         color: snackColors.success,
         durationMs: 2000,
       });
+      return true;
     } catch (err) {
-      if (!stillShown()) return;
-      nav.hideCurrentSnackBar();
-      void nav.showSnackBar({
-        bottomOffset: FOOTER_ROOM,
-        message: `Gagal upload foto: ${displayErrorAsIs(err)}`,
-        color: snackColors.error,
-      });
+      if (stillShown()) {
+        nav.hideCurrentSnackBar();
+        void nav.showSnackBar({
+          bottomOffset: FOOTER_ROOM,
+          message: `Gagal upload foto: ${displayErrorAsIs(err)}`,
+          color: snackColors.error,
+        });
+      }
+      return false;
     }
   };
 
@@ -441,6 +466,7 @@ export function DailyLogSheet({
             {!readOnly && state.photos.length < MAX_PHOTOS && (
               <ButtonBase
                 onClick={() => void addPhoto()}
+                disabled={saving}
                 sx={{
                   ...AppText.label(tones.blue.text),
                   width: 84,
@@ -450,6 +476,7 @@ export function DailyLogSheet({
                   bgcolor: tones.blue.soft,
                   flexDirection: 'column',
                   gap: 0.5,
+                  '&.Mui-disabled': { opacity: 0.5 },
                 }}
               >
                 <AddAPhotoOutlined aria-hidden="true" />
