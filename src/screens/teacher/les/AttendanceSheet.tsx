@@ -31,6 +31,7 @@ export interface AttendanceSheetProps {
   saved: readonly LessonAttendanceEntry[];
   titleId: string;
   close: () => void;
+  /** The server has the attendance; called also when the sheet is already gone. */
   onSaved: () => void;
 }
 
@@ -59,8 +60,8 @@ export function AttendanceSheet({
     setSaving(true);
     try {
       await LessonApi.saveLessonAttendance(session.accessToken, programId, sessionId, attendanceToSave(presence));
-      if (!stillShown()) return;
       onSaved();
+      if (!stillShown()) return;
       setLocked(true);
       void nav.showSnackBar({
         message: 'Absensi berhasil disimpan',

@@ -26,10 +26,12 @@ export interface CreateSessionSheetProps {
   session: AuthSession;
   programId: string;
   titleId: string;
-  close: (created?: true) => void;
+  close: () => void;
+  /** The server has the session; called also when the sheet is already gone. */
+  onCreated: () => void;
 }
 
-export function CreateSessionSheet({ session, programId, titleId, close }: CreateSessionSheetProps) {
+export function CreateSessionSheet({ session, programId, titleId, close, onCreated }: CreateSessionSheetProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [date, setDate] = useState(() => new Date());
@@ -60,7 +62,8 @@ export function CreateSessionSheet({ session, programId, titleId, close }: Creat
     setSubmitting(true);
     try {
       await LessonApi.createLessonSession(session.accessToken, programId, formatApiDate(date), notes);
-      if (stillShown()) close(true);
+      onCreated();
+      if (stillShown()) close();
     } catch (err) {
       if (stillShown())
         void nav.showSnackBar({ message: displayError(err), color: snackColors.error, bottomOffset: ABOVE_FOOTER });

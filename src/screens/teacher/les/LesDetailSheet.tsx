@@ -41,6 +41,7 @@ export interface LesDetailSheetProps {
 }
 
 type Tab = 'students' | 'sessions';
+type SheetBuilder = (close: () => void, titleId: string, done: () => void) => React.ReactNode;
 
 export function LesDetailSheet({ session, program, titleId, close }: LesDetailSheetProps) {
   const nav = useNavigator();
@@ -56,20 +57,42 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
     null,
   );
 
-  const showCreateSession = async () => {
-    const created = await nav.showBottomSheet<true>(({ close: closeSheet, titleId: sheetTitle }) => (
-      <CreateSessionSheet session={session} programId={program.id ?? ''} titleId={sheetTitle} close={closeSheet} />
-    ));
-    if (created === true && stillShown()) void load();
+  /**
+   * Opens a sheet whose write may outlive it. A success reloads the detail once the sheet is gone,
+   * also when the answer comes after it closed; a failure there changes nothing.
+   */
+  const openWriting = async (sheet: SheetBuilder, options?: { heightFactor: number }) => {
+    let succeeded = false;
+    let gone = false;
+    const done = () => {
+      succeeded = true;
+      if (gone && stillShown()) void load();
+    };
+    await nav.showBottomSheet(
+      ({ close: closeSheet, titleId: sheetTitle }) => sheet(closeSheet, sheetTitle, done),
+      options,
+    );
+    gone = true;
+    if (succeeded && stillShown()) void load();
   };
+
+  const showCreateSession = () =>
+    openWriting((closeSheet, sheetTitle, done) => (
+      <CreateSessionSheet
+        session={session}
+        programId={program.id ?? ''}
+        titleId={sheetTitle}
+        close={closeSheet}
+        onCreated={done}
+      />
+    ));
 
   const openAttendance = async (sessionId: string) => {
     if (!detail) return;
     const found = findSession(detail.sessions, sessionId);
     if (!found) return;
-    let saved = false;
-    await nav.showBottomSheet(
-      ({ close: closeSheet, titleId: sheetTitle }) => (
+    await openWriting(
+      (closeSheet, sheetTitle, done) => (
         <AttendanceSheet
           session={session}
           programId={program.id ?? ''}
@@ -79,14 +102,11 @@ export function LesDetailSheet({ session, program, titleId, close }: LesDetailSh
           saved={found.attendance}
           titleId={sheetTitle}
           close={closeSheet}
-          onSaved={() => {
-            saved = true;
-          }}
+          onSaved={done}
         />
       ),
       { heightFactor: 0.8 },
     );
-    if (saved && stillShown()) void load();
   };
 
   const students = detail?.students ?? [];

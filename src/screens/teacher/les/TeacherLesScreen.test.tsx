@@ -257,3 +257,70 @@ describe('the attendance sheet', () => {
     expect(await within(attendance).findByText('Absensi Tersimpan')).toBeInTheDocument();
   });
 });
+
+describe('a send that outlives its sheet', () => {
+  const saved: TeacherLessonDetail = {
+    ...DETAIL,
+    sessions: [
+      { ...DETAIL.sessions[0], attendanceCount: 1, attendance: [{ studentId: 's2', present: true }] },
+      ...DETAIL.sessions.slice(1),
+      { id: 'added', date: '2026-01-21', note: 'Latihan tari Saman', attendanceCount: 0, attendance: [] },
+    ],
+  };
+  const sends = [
+    [
+      'a new session',
+      'Buat Sesi Baru',
+      'Simpan Sesi',
+      (pending: Promise<void>) => vi.spyOn(LessonApi, 'createLessonSession').mockReturnValueOnce(pending),
+    ],
+    [
+      'a session attendance',
+      'Absensi Sesi',
+      'Simpan Absensi',
+      (pending: Promise<void>) => saveAttendance.mockReturnValueOnce(pending),
+    ],
+  ] as const;
+
+  async function sendAndClose(sheetName: string, button: string) {
+    const sheet = await openDetail();
+    await userEvent.click(await within(sheet).findByRole('tab', { name: 'Sesi (3)' }));
+    if (sheetName === 'Absensi Sesi') {
+      await userEvent.click(within(sheet).getByRole('button', { name: /^Sesi 2026-01-14/ }));
+    } else {
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Buat Sesi Baru' }));
+    }
+    const form = await screen.findByRole('dialog', { name: sheetName });
+    await userEvent.click(within(form).getByRole('button', { name: button }));
+    // Closed while the request runs.
+    fireEvent.keyDown(form, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument());
+    return sheet;
+  }
+
+  it.each(sends)('%s that succeeds after its sheet closed reloads the detail', async (_, sheetName, button, hold) => {
+    const pending = deferred<void>();
+    hold(pending.promise);
+    const sheet = await sendAndClose(sheetName, button);
+    expect(detail).toHaveBeenCalledTimes(1);
+    detail.mockResolvedValueOnce(saved);
+    await act(async () => pending.resolve());
+    expect(await within(sheet).findByRole('tab', { name: 'Sesi (4)' })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: /^Sesi 2026-01-14, .*1 hadir$/ })).toBeInTheDocument();
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Absensi berhasil disimpan')).not.toBeInTheDocument();
+  });
+
+  it.each(sends)(
+    '%s that fails after its sheet closed shows nothing and reloads nothing',
+    async (_, sheetName, button, hold) => {
+      const pending = deferred<void>();
+      hold(pending.promise);
+      const sheet = await sendAndClose(sheetName, button);
+      await act(async () => pending.reject(new AppException('Gagal menyimpan')));
+      expect(screen.queryByText('Gagal menyimpan')).not.toBeInTheDocument();
+      expect(within(sheet).getByRole('tab', { name: 'Sesi (3)' })).toBeInTheDocument();
+      expect(detail).toHaveBeenCalledTimes(1);
+    },
+  );
+});
