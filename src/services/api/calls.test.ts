@@ -1166,6 +1166,12 @@ describe('ids in paths', () => {
     ['a program to enrol in', (t) => LessonApi.enrollChild(t, '', 'stu-1'), 'Program les ini tidak memiliki ID.'],
     ['a session', (t) => LessonApi.saveLessonAttendance(t, 'les-tari', '', []), 'Sesi ini tidak memiliki ID.'],
     ['a survey to answer', (t) => ApiService.submitSurveyResponse(t, '', []), 'Survey ini tidak memiliki ID.'],
+    // Sent as a new request, a correction without its id would file a second one.
+    [
+      'a leave correction',
+      (t) => ApiService.createLeaveRequest(t, { id: '', ...correction }),
+      'Pengajuan cuti ini tidak memiliki ID.',
+    ],
   ])('an empty id of %s is refused before any request', async (_, call, text) => {
     const from = server.app.requests.length;
     const out = await settle(call(tokenOf(TEACHER)));

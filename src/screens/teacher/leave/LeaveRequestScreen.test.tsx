@@ -162,6 +162,29 @@ describe('the form', () => {
     });
   });
 
+  it('a returned request without an id is refused, never filed as a new request', async () => {
+    const { id: _, ...withoutId } = request({
+      type: 'bereavement',
+      status: 'returned',
+      startDate: '2020-01-06',
+      endDate: '2020-01-07',
+      reason: 'Duka keluarga',
+      evidenceUrl: '/uploads/general/lama.jpg',
+    });
+    list.mockResolvedValue({ requests: [withoutId], unreadable: 0 });
+    // The real call: the refusal must come before any request leaves the phone.
+    send.mockRestore();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const { cards } = await openScreen();
+    await userEvent.click(within(cards[0]).getByRole('button', { name: 'Perbaiki dan ajukan ulang' }));
+    const form = await screen.findByRole('dialog', { name: 'Ajukan Cuti' });
+    await userEvent.click(within(form).getByRole('button', { name: 'Kirim Pengajuan' }));
+    expect(await screen.findByText('Pengajuan cuti ini tidak memiliki ID.')).toBeInTheDocument();
+    expect(sent).not.toHaveBeenCalled();
+    expect(within(form).getByRole('textbox', { name: /Alasan/ })).toHaveValue('Duka keluarga');
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
   it('a send that ends after the sheet was closed still reloads the list; a failed one keeps the form', async () => {
     const pending = deferred<Record<string, never>>();
     send.mockRejectedValueOnce(new AppException('Gagal mengajukan cuti.')).mockReturnValueOnce(pending.promise);
