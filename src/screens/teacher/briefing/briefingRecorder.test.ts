@@ -75,6 +75,41 @@ describe('the recorder', () => {
     expect(draft?.durationSeconds).toBe(3600);
   });
 
+  it('a pause spanning two ticks at the cap keeps 3600 s, and the resumed counter finishes at once', async () => {
+    let draft: BriefingDraft | undefined;
+    const rec = new BriefingRecorder(teacherSession, (_s, d) => {
+      draft = d;
+      return {
+        send: async () => ({ id: 'brf-1' }),
+        saveUncertain: false,
+        settled: true,
+      } as unknown as BriefingSubmission;
+    });
+    await recording(rec);
+    await vi.advanceTimersByTimeAsync(3598_000);
+    const recorder = platform.audio.lastRecorder;
+    if (!recorder) throw new Error('no recorder');
+    const slowPause = recorder.pause.bind(recorder);
+    let release!: () => void;
+    recorder.pause = () => new Promise<void>((r) => (release = r)).then(slowPause);
+    const pausing = rec.pause();
+    // Two ticks while the engine pauses: the second reaches the cap, and its finish is refused as busy.
+    await vi.advanceTimersByTimeAsync(2000);
+    release();
+    await pausing;
+    expect(rec.snapshot()).toMatchObject({ paused: true, recording: true, seconds: 3600 });
+
+    await rec.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rec.snapshot()).toMatchObject({ recording: false, finished: true, seconds: 3600 });
+    expect(timeDisplay(rec.snapshot().seconds)).toBe('01:00:00');
+    // Nothing counts on after the finish.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rec.snapshot().seconds).toBe(3600);
+    expect(await rec.send('')).toEqual({ id: 'brf-1' });
+    expect(draft?.durationSeconds).toBe(3600);
+  });
+
   it.each([
     [
       'a refused microphone',
