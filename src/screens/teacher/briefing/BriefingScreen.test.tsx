@@ -102,6 +102,18 @@ describe('the day', () => {
     expect(screen.queryByText('Belum ada briefing bersama')).toBeNull();
   });
 
+  it('brings a later day typed into the picker back to the last day', async () => {
+    // 10 March 2026, 12:00 on WIB: the phone and WIB agree on the day.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 10, 5) });
+    await openScreen();
+    await pickDate('2026-02-02');
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith('access-1', '2026-02-02'));
+    await pickDate('2026-03-20');
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith('access-1', '2026-03-10'));
+    expect(list.mock.calls.map((call: unknown[]) => call[1])).not.toContain('2026-03-20');
+    expect(screen.getByRole('button', { name: 'Tanggal Selasa, 10 Maret 2026, ganti tanggal' })).toBeInTheDocument();
+  });
+
   it('a slow answer for the earlier day never replaces the list of the day picked after it', async () => {
     const first = deferred<JsonObject>();
     list.mockReturnValueOnce(first.promise);

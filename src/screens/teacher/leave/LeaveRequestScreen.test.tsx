@@ -54,6 +54,7 @@ beforeEach(() => {
   upload = vi.spyOn(ApiService, 'uploadImage').mockResolvedValue({ url: '/uploads/general/baru.jpg' });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   uninstallPlatform();
 });
@@ -76,7 +77,8 @@ const ahead = (days: number) => {
 
 async function pick(button: 'Mulai' | 'Selesai', key: string) {
   const form = screen.getByRole('dialog', { name: 'Ajukan Cuti' });
-  await userEvent.click(within(form).getByRole('button', { name: button }));
+  // "Mulai", or "Mulai: 1/4/2026" once a day is picked.
+  await userEvent.click(within(form).getByRole('button', { name: new RegExp(`^${button}(:|$)`) }));
   const picker = await screen.findByRole('dialog', { name: button === 'Mulai' ? 'Tanggal mulai' : 'Tanggal selesai' });
   fireEvent.change(within(picker).getByLabelText('Tanggal'), { target: { value: key } });
   await userEvent.click(within(picker).getByRole('button', { name: 'Pilih' }));
@@ -141,6 +143,20 @@ describe('the form', () => {
     });
     expect(list).toHaveBeenCalledTimes(2);
   }, 40_000); // two date pickers and two sheets: slow on a busy machine
+
+  it('brings a picked day after the last one back to it, for the start and the end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 9) });
+    await openScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'Ajukan Cuti' }));
+    const form = await screen.findByRole('dialog', { name: 'Ajukan Cuti' });
+    // A year ahead is the last day.
+    await pick('Mulai', '2027-06-01');
+    expect(within(form).getByRole('button', { name: 'Mulai: 10/3/2027' })).toBeInTheDocument();
+    await pick('Selesai', '2028-01-01');
+    expect(within(form).getByRole('button', { name: 'Selesai: 10/3/2027' })).toBeInTheDocument();
+    await pick('Mulai', '2026-04-01');
+    expect(within(form).getByRole('button', { name: 'Mulai: 1/4/2026' })).toBeInTheDocument();
+  });
 
   it('a correction starts from the request and goes with PATCH to its id, its past start and evidence kept', async () => {
     const { cards } = await openScreen();
