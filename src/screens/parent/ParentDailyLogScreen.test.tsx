@@ -89,6 +89,24 @@ describe('the timeline', () => {
     expect(fetchLogs).toHaveBeenLastCalledWith('access-1', '2025-05-06');
   });
 
+  it('shows the day chosen last when the answer for the day chosen before it comes later', async () => {
+    show();
+    await card();
+    const held = deferred<DailyLogsData>();
+    fetchLogs.mockReturnValueOnce(held.promise).mockResolvedValueOnce(day(log()));
+    // Two quick taps in one task: "Kemarin", then "Hari Ini" before the page has redrawn.
+    act(() => {
+      screen.getByRole('button', { name: 'Kemarin' }).click();
+      screen.getByRole('button', { name: 'Hari Ini' }).click();
+    });
+    expect(fetchLogs.mock.calls.map((call: unknown[]) => call[1])).toEqual(['2025-05-07', '2025-05-06', '2025-05-07']);
+    expect(within(await card()).getByText('Rabu, 7 Mei 2025')).toBeVisible();
+
+    await act(async () => held.resolve(day(log({ id: 'log-9', teacherName: 'Pak Dodi' }))));
+    expect(screen.queryByRole('article', { name: 'Log Pak Dodi' })).not.toBeInTheDocument();
+    expect(within(await card()).getByText('Rabu, 7 Mei 2025')).toBeVisible();
+  });
+
   it('shows the soft lock with the back arrow; another failure alone, with "Coba Lagi"', async () => {
     fetchLogs.mockRejectedValueOnce(
       new AppException('Akses fitur ini sedang dibatasi', {
