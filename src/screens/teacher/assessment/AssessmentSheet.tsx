@@ -71,9 +71,10 @@ export function AssessmentSheet({
         scores: [...ratings].map(([aspect, rating]) => ({ aspect, rating })),
         comment: comment.trim() || null,
       });
+      // The list turns "Sudah" also when the sheet was closed meanwhile, so nobody rates twice.
+      onSubmitted();
       if (!stillShown()) return;
       close();
-      onSubmitted();
       void nav.showSnackBar({
         message: `Penilaian untuk ${peerName} berhasil dikirim!`,
         color: snackColors.success,

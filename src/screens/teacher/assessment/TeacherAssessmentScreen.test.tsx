@@ -1,11 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssessmentPeer, AssessmentResults } from '../../../models/assessment.ts';
 import { installFakePlatform, uninstallPlatform } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException } from '../../../services/errors.ts';
-import { renderScreen, teacherSession } from '../testing.tsx';
+import { deferred, renderScreen, teacherSession } from '../testing.tsx';
 import { TeacherAssessmentScreen } from './TeacherAssessmentScreen.tsx';
 
 const RESULTS: AssessmentResults = {
@@ -133,6 +133,22 @@ describe('colleagues', () => {
     });
     expect(await screen.findByText('Penilaian untuk Bu Rina Marlina berhasil dikirim!')).toBeInTheDocument();
     expect(peers).toHaveBeenCalledTimes(2);
+  });
+
+  it('a rating that lands after its sheet was closed still turns the colleague "Sudah", without a snack bar', async () => {
+    const pending = deferred<Record<string, never>>();
+    submit.mockReturnValueOnce(pending.promise);
+    await openPeers();
+    await userEvent.click(screen.getByRole('button', { name: 'Nilai Bu Rina Marlina' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Bu Rina Marlina' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Kirim Penilaian' }));
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    peers.mockResolvedValueOnce([peer({ alreadyAssessed: true })]);
+    await act(async () => pending.resolve({}));
+    expect(await screen.findByLabelText('1 dari 1 sudah dinilai')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Nilai Bu Rina Marlina' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Penilaian untuk Bu Rina Marlina berhasil dikirim!')).not.toBeInTheDocument();
   });
 
   it('5 then 2 sends 2; a failure keeps the sheet with its ratings', async () => {
