@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_URL } from '../../../config.ts';
 import type { DailyLogInput } from '../../../models/dailyLog.ts';
 import { fixtureImage } from '../../../platform/image-picker.fake.ts';
 import { ImagePickerError } from '../../../platform/image-picker.ts';
 import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AppException } from '../../../services/errors.ts';
+import { apiBaseUrl } from '../../../services/http.ts';
 import { deferred, renderScreen } from '../testing.tsx';
 import { DailyLogSheet } from './DailyLogSheet.tsx';
 
@@ -136,7 +136,7 @@ describe('photos', () => {
   });
 
   it('shows the photos of a saved log without add or remove buttons, each loaded from the API host', async () => {
-    const api = new URL(API_BASE_URL).origin;
+    const api = new URL(apiBaseUrl()).origin;
     openSheet({
       notes: '',
       photos: ['/api/v1/files/daily-log/a.jpg', 'https://cdn.example.test/daily-log/b.jpg'],
