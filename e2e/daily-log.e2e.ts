@@ -47,7 +47,10 @@ const row = (page: Page, name: string) => page.getByRole('button', { name: new R
 const posts = (requests: RecordedRequest[], path: string) =>
   requests.filter((r) => r.method === 'POST' && r.path === `/api/v1${path}`);
 
-test('a teacher writes a daily log with a camera photo and then sees it read only', async ({ page, fakeServer }) => {
+test('a teacher writes a daily log with two camera photos, saves while the second uploads, then sees it read only', async ({
+  page,
+  fakeServer,
+}) => {
   test.setTimeout(120_000);
   await prepareDay(fakeServer);
   await signInTeacher(page);
