@@ -58,11 +58,17 @@ async function findSheet(name: string) {
 const button = (sheet: HTMLElement, text: string) => within(sheet).getByText(text).closest('button') as HTMLElement;
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
-async function openPage() {
+/** The page pushed, without waiting for anything it loads. */
+function pushPage() {
   const rendered = renderScreen(<main>home</main>);
   act(() => {
     void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
   });
+  return rendered;
+}
+
+async function openPage() {
+  const rendered = pushPage();
   await screen.findByRole('button', { name: /^Alya Putri, / });
   await waitFor(() => expect(logs).toHaveBeenCalled());
   return rendered;
@@ -89,20 +95,14 @@ describe('the student list', () => {
 
   it('shows a failed students read as its text alone', async () => {
     vi.mocked(ApiService.fetchStudents).mockRejectedValue(new AppException('Gagal memuat siswa.'));
-    const rendered = renderScreen(<main>home</main>);
-    act(() => {
-      void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
-    });
+    pushPage();
     expect(await screen.findByRole('alert')).toHaveTextContent('Gagal memuat siswa: Exception: Gagal memuat siswa.');
   });
 
   it('lets only the load started last fill the page', async () => {
     const first = deferred<{ rows: JsonObject[] }>();
     attendance.mockReturnValueOnce(first.promise);
-    const rendered = renderScreen(<main>home</main>);
-    act(() => {
-      void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
-    });
+    pushPage();
     await screen.findByRole('button', { name: /^Alya Putri, / });
     // "Coba Lagi" of the gate's snack bar starts a second load while the first one waits.
     fireEvent.click(row('Alya Putri'));
@@ -137,10 +137,7 @@ describe('opening a sheet', () => {
 
   it('says why a failed attendance read keeps the sheets shut', async () => {
     attendance.mockRejectedValueOnce(new AppException('Gagal memuat absensi.'));
-    const rendered = renderScreen(<main>home</main>);
-    act(() => {
-      void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
-    });
+    pushPage();
     expect(
       await screen.findByText('Kehadiran gagal dimuat. Daily log belum dapat diisi: Gagal memuat absensi.'),
     ).toBeInTheDocument();
@@ -206,10 +203,7 @@ describe('the date', () => {
   it('"Coba Lagi" of a snack bar shown under the earlier date loads the date chosen now', async () => {
     const stalled = deferred<{ rows: JsonObject[] }>();
     attendance.mockReturnValueOnce(stalled.promise);
-    const rendered = renderScreen(<main>home</main>);
-    act(() => {
-      void rendered.nav.push(<TeacherDailyLogPage session={teacherSession} />);
-    });
+    pushPage();
     fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri, / }));
     expect(await screen.findByText('Kehadiran masih diperiksa. Silakan tunggu.')).toBeInTheDocument();
 

@@ -48,7 +48,11 @@ describe('the recorder', () => {
     expect(timeDisplay(rec.snapshot().seconds)).toBe('01:00:00');
   });
 
-  it('a tick reaching the cap while a pause runs leaves a sendable recording of 3600 s', async () => {
+  /**
+   * Records up to `ticks` seconds before the cap, then pauses while the engine takes `ticks` seconds
+   * to do so: the tick that reaches the cap meanwhile finds the recorder busy and cannot finish it.
+   */
+  async function pausedAcrossTicksAtCap(ticks: number) {
     let draft: BriefingDraft | undefined;
     const rec = new BriefingRecorder(teacherSession, (_s, d) => {
       draft = d;
@@ -59,46 +63,29 @@ describe('the recorder', () => {
       } as unknown as BriefingSubmission;
     });
     await recording(rec);
-    await vi.advanceTimersByTimeAsync(3599_000);
+    await vi.advanceTimersByTimeAsync((3600 - ticks) * 1000);
     const recorder = platform.audio.lastRecorder;
     if (!recorder) throw new Error('no recorder');
     const slowPause = recorder.pause.bind(recorder);
     let release!: () => void;
     recorder.pause = () => new Promise<void>((r) => (release = r)).then(slowPause);
     const pausing = rec.pause();
-    await vi.advanceTimersByTimeAsync(1000);
-    release();
-    await pausing;
-    expect(rec.snapshot()).toMatchObject({ paused: true, seconds: 3600 });
-    await rec.finish();
-    expect(await rec.send('')).toEqual({ id: 'brf-1' });
-    expect(draft?.durationSeconds).toBe(3600);
-  });
-
-  it('a pause spanning two ticks at the cap keeps 3600 s, and the resumed counter finishes at once', async () => {
-    let draft: BriefingDraft | undefined;
-    const rec = new BriefingRecorder(teacherSession, (_s, d) => {
-      draft = d;
-      return {
-        send: async () => ({ id: 'brf-1' }),
-        saveUncertain: false,
-        settled: true,
-      } as unknown as BriefingSubmission;
-    });
-    await recording(rec);
-    await vi.advanceTimersByTimeAsync(3598_000);
-    const recorder = platform.audio.lastRecorder;
-    if (!recorder) throw new Error('no recorder');
-    const slowPause = recorder.pause.bind(recorder);
-    let release!: () => void;
-    recorder.pause = () => new Promise<void>((r) => (release = r)).then(slowPause);
-    const pausing = rec.pause();
-    // Two ticks while the engine pauses: the second reaches the cap, and its finish is refused as busy.
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(ticks * 1000);
     release();
     await pausing;
     expect(rec.snapshot()).toMatchObject({ paused: true, recording: true, seconds: 3600 });
+    return { rec, durationSent: () => draft?.durationSeconds };
+  }
 
+  it('a tick reaching the cap while a pause runs leaves a sendable recording of 3600 s', async () => {
+    const { rec, durationSent } = await pausedAcrossTicksAtCap(1);
+    await rec.finish();
+    expect(await rec.send('')).toEqual({ id: 'brf-1' });
+    expect(durationSent()).toBe(3600);
+  });
+
+  it('a pause spanning two ticks at the cap keeps 3600 s, and the resumed counter finishes at once', async () => {
+    const { rec, durationSent } = await pausedAcrossTicksAtCap(2);
     await rec.resume();
     await vi.advanceTimersByTimeAsync(1000);
     expect(rec.snapshot()).toMatchObject({ recording: false, finished: true, seconds: 3600 });
@@ -107,7 +94,7 @@ describe('the recorder', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(rec.snapshot().seconds).toBe(3600);
     expect(await rec.send('')).toEqual({ id: 'brf-1' });
-    expect(draft?.durationSeconds).toBe(3600);
+    expect(durationSent()).toBe(3600);
   });
 
   it.each([

@@ -22,6 +22,21 @@ const request = (extra: Partial<LeaveRequest>): LeaveRequest => ({
   ...extra,
 });
 
+const RETURNED = request({
+  id: 'l2',
+  type: 'bereavement',
+  status: 'returned',
+  startDate: '2020-01-06',
+  endDate: '2020-01-07',
+  reason: 'Duka keluarga',
+  evidenceUrl: '/uploads/general/lama.jpg',
+  needsSubstitute: true,
+  comments: [
+    { action: 'return', name: 'Bu Kepala', comment: 'Lengkapi alasan' },
+    { action: 'approve', name: 'Pak PIC' },
+  ],
+});
+
 let list: ReturnType<typeof vi.spyOn>;
 let send: ReturnType<typeof vi.spyOn>;
 let upload: ReturnType<typeof vi.spyOn>;
@@ -30,24 +45,7 @@ let platform: FakePlatform;
 beforeEach(() => {
   platform = installFakePlatform();
   list = vi.spyOn(ApiService, 'getLeaveRequests').mockResolvedValue({
-    requests: [
-      request({}),
-      request({
-        id: 'l2',
-        type: 'bereavement',
-        status: 'returned',
-        startDate: '2020-01-06',
-        endDate: '2020-01-07',
-        reason: 'Duka keluarga',
-        evidenceUrl: '/uploads/general/lama.jpg',
-        needsSubstitute: true,
-        comments: [
-          { action: 'return', name: 'Bu Kepala', comment: 'Lengkapi alasan' },
-          { action: 'approve', name: 'Pak PIC' },
-        ],
-      }),
-      request({ id: 'l3', type: 'sabbatical', status: 'on_hold' }),
-    ],
+    requests: [request({}), RETURNED, request({ id: 'l3', type: 'sabbatical', status: 'on_hold' })],
     unreadable: 0,
   });
   send = vi.spyOn(ApiService, 'createLeaveRequest').mockResolvedValue({});
@@ -179,14 +177,7 @@ describe('the form', () => {
   });
 
   it('a returned request without an id is refused, never filed as a new request', async () => {
-    const { id: _, ...withoutId } = request({
-      type: 'bereavement',
-      status: 'returned',
-      startDate: '2020-01-06',
-      endDate: '2020-01-07',
-      reason: 'Duka keluarga',
-      evidenceUrl: '/uploads/general/lama.jpg',
-    });
+    const { id: _, ...withoutId } = RETURNED;
     list.mockResolvedValue({ requests: [withoutId], unreadable: 0 });
     // The real call: the refusal must come before any request leaves the phone.
     send.mockRestore();
