@@ -107,6 +107,19 @@ export function useCachedValue<TData, TKey extends QueryKey>(
   return result;
 }
 
+/**
+ * Which of its three views a screen with a skeleton, a failure view and its content shows of a
+ * watched value. A reload that fails after earlier data shows the failure, not the earlier data as
+ * if fresh; a retry from the failure shows the skeleton until its result. A reload after data keeps
+ * that data on screen while it runs.
+ */
+export function loadView(result: Pick<UseQueryResult<unknown, Error>, 'status' | 'isFetching'>): LoadView {
+  if (result.status === 'pending' || (result.status === 'error' && result.isFetching)) return 'loading';
+  return result.status === 'error' ? 'failed' : 'loaded';
+}
+
+export type LoadView = 'loading' | 'failed' | 'loaded';
+
 /** Drops one entry's state: a watched entry reloads at once, another at its next watch or read. */
 export function invalidateEntry<TKey extends QueryKey>(
   client: QueryClient,

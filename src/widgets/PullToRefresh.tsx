@@ -4,7 +4,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { colors } from '../utils/appText';
 
 export const PULL_THRESHOLD_PX = 72;
@@ -18,10 +18,16 @@ export interface PullToRefresh {
   refreshing: boolean;
   /** Runs the refresh as a pull would; a second call while one runs waits for nothing and does nothing. */
   refresh(): Promise<void>;
+  /**
+   * The ref of the element that scrolls. The gesture follows the element it is given as it appears,
+   * changes and goes, so a list shown after a skeleton or a failure is pullable; a view without a
+   * pull passes it to nothing.
+   */
+  scroller: RefCallback<HTMLElement>;
 }
 
-/** Attaches the pull gesture to `scroller`, the element that scrolls. */
-export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefresh: () => unknown): PullToRefresh {
+/** The pull gesture of one scroller, attached through the returned `scroller` ref. */
+export function usePullToRefresh(onRefresh: () => unknown): PullToRefresh {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
@@ -51,51 +57,55 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
     }
   }, []);
 
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
-    const reset = () => {
-      startY = null;
-      distance = 0;
-      setPull(0);
-    };
-    const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
-      distance = 0;
-    };
-    const move = (e: TouchEvent) => {
-      if (startY === null) return;
-      const dy = e.touches[0].clientY - startY;
-      if (dy <= 0 || el.scrollTop > 0) {
-        if (distance > 0) setPull(0);
+  const scroller = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      let startY: number | null = null;
+      let distance = 0;
+      const reset = () => {
+        startY = null;
         distance = 0;
-        return;
-      }
-      distance = Math.min(dy / 2, MAX_PULL_PX);
-      setPull(distance);
-      // The page itself must not move or glow while the indicator follows the finger.
-      if (e.cancelable) e.preventDefault();
-    };
-    const end = () => {
-      const fire = startY !== null && distance >= PULL_THRESHOLD_PX;
-      reset();
-      if (fire) void refresh();
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', reset);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', reset);
-    };
-  }, [scroller, refresh]);
+        setPull(0);
+      };
+      const start = (e: TouchEvent) => {
+        startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+        distance = 0;
+      };
+      const move = (e: TouchEvent) => {
+        if (startY === null) return;
+        const dy = e.touches[0].clientY - startY;
+        if (dy <= 0 || el.scrollTop > 0) {
+          if (distance > 0) setPull(0);
+          distance = 0;
+          return;
+        }
+        distance = Math.min(dy / 2, MAX_PULL_PX);
+        setPull(distance);
+        // The page itself must not move or glow while the indicator follows the finger.
+        if (e.cancelable) e.preventDefault();
+      };
+      const end = () => {
+        const fire = startY !== null && distance >= PULL_THRESHOLD_PX;
+        reset();
+        if (fire) void refresh();
+      };
+      el.addEventListener('touchstart', start, { passive: true });
+      el.addEventListener('touchmove', move, { passive: false });
+      el.addEventListener('touchend', end);
+      el.addEventListener('touchcancel', reset);
+      return () => {
+        el.removeEventListener('touchstart', start);
+        el.removeEventListener('touchmove', move);
+        el.removeEventListener('touchend', end);
+        el.removeEventListener('touchcancel', reset);
+        // A pull under way when its element goes ends with it.
+        setPull(0);
+      };
+    },
+    [refresh],
+  );
 
-  return { pull, refreshing, refresh };
+  return { pull, refreshing, refresh, scroller };
 }
 
 /** The indicator at the top of the scroll container: an arrow while pulled, a spinner while refreshing. */
@@ -139,19 +149,17 @@ export function PullIndicator({ state, top = 8 }: { state: PullToRefresh; top?: 
 }
 
 /**
- * The indicator and the scroller the pull is attached to, in a flex column. The scroller stays mounted
- * (the gesture keeps its element) but shows only while `listed`; until then the content (a skeleton,
- * an empty or failed state) fills the room in its place.
+ * The indicator and the content in a flex column: while `listed`, the content scrolls in the
+ * element the pull is attached to; until then (a skeleton, an empty or failed state) it fills the
+ * room without a pull.
  */
 export function PullScroller({
   pull,
-  scroller,
   listed,
   top,
   children,
 }: {
   pull: PullToRefresh;
-  scroller: RefObject<HTMLDivElement | null>;
   listed: boolean;
   top?: number | string;
   children: ReactNode;
@@ -159,19 +167,13 @@ export function PullScroller({
   return (
     <>
       <PullIndicator state={pull} top={top} />
-      {!listed && <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: listed ? 'block' : 'none',
-        }}
-      >
-        {listed && children}
-      </Box>
+      {listed ? (
+        <Box ref={pull.scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {children}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      )}
     </>
   );
 }

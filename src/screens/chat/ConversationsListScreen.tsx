@@ -109,11 +109,8 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
   const reload = () => void reloadValues(conversationsProvider(token));
 
   // Pull-to-refresh over a list (not the empty view); its spinner ends at once, the list updates in place.
-  const sheet = useRef<HTMLElement>(null);
   const hasCards = list.status === 'success' && filterConversations(list.data, tab, query, userId).length > 0;
-  const pull = usePullToRefresh(sheet, () => {
-    if (hasCards) reload();
-  });
+  const pull = usePullToRefresh(reload);
 
   const snack = (message: string, color: string) => nav.showSnackBar({ message, color, bottomOffset: room.snack });
 
@@ -202,7 +199,7 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
       overlap={40}
       title="Pesan"
       actions={standalone ? <HeaderBackButton onClick={() => void nav.maybePop()} /> : undefined}
-      sheetRef={sheet}
+      sheetRef={hasCards ? pull.scroller : undefined}
       footer={
         canStartChat(session.user.role) ? (
           <ButtonBase

@@ -52,12 +52,11 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
   const albums = useCachedValue(galleryAlbumsProvider(token));
   const [tab, setTab] = useState<TabIndex>(0);
   const pager = useRef<HTMLDivElement>(null);
-  const albumScroller = useRef<HTMLDivElement>(null);
 
   const loadAlbums = () => reload(galleryAlbumsProvider(token));
   // Only a list has pull-to-refresh: the error and empty views reload through their own button or not at all.
   const hasAlbums = albums.status === 'success' && albums.data.length > 0;
-  const pull = usePullToRefresh(albumScroller, () => (hasAlbums ? loadAlbums() : undefined));
+  const pull = usePullToRefresh(loadAlbums);
 
   // The page a tap is scrolling to: the scroll on the way there does not change the tab.
   const scrollingTo = useRef<TabIndex | null>(null);
@@ -236,7 +235,7 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
         }}
       >
         <Box
-          ref={albumScroller}
+          ref={hasAlbums ? pull.scroller : undefined}
           role="tabpanel"
           id="gallery-panel-0"
           aria-labelledby="gallery-tab-0"

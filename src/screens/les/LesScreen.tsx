@@ -22,7 +22,7 @@ import type { AuthSession } from '../../models/auth.ts';
 import type { EnrolledChild, ParentLessonProgram } from '../../models/lesson.ts';
 import type { StudentItem } from '../../models/student.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
-import { refreshEntry, useCachedValue } from '../../providers/cachedValue.ts';
+import { loadView, refreshEntry, useCachedValue } from '../../providers/cachedValue.ts';
 import { enrollChildWrite, parentLessonsProvider, unenrollChildWrite } from '../../providers/parentLessons.ts';
 import { studentsProvider } from '../../providers/students.ts';
 import { runWrite, useReload } from '../../providers/writes.ts';
@@ -57,8 +57,8 @@ export function LesScreen({ session }: LesScreenProps) {
   const client = useQueryClient();
   const reload = useReload();
   const programs = useCachedValue(parentLessonsProvider(token));
-  const scroller = useRef<HTMLElement>(null);
-  const pull = usePullToRefresh(scroller, () => reload(parentLessonsProvider(token)));
+  const view = loadView(programs);
+  const pull = usePullToRefresh(() => reload(parentLessonsProvider(token)));
 
   // The programs whose enrol or cancel flow runs: the ref decides at once, the state redraws.
   const running = useRef(new Set<string>());
@@ -141,9 +141,9 @@ export function LesScreen({ session }: LesScreenProps) {
   };
 
   let body: ReactNode;
-  if (programs.status === 'pending' || (programs.status === 'error' && programs.isFetching && !programs.data)) {
+  if (view === 'loading') {
     body = <ListSkeleton />;
-  } else if (programs.status === 'error' && !programs.data) {
+  } else if (view === 'failed') {
     body = (
       <CentredColumn role="alert" sx={{ height: 'auto', py: 6 }}>
         <ErrorOutlined aria-hidden="true" sx={{ fontSize: 48, color: tones.red.text }} />
@@ -215,7 +215,8 @@ export function LesScreen({ session }: LesScreenProps) {
       title="Les"
       overlap={32}
       actions={<HeaderBackButton onClick={() => nav.maybePop()} />}
-      sheetRef={scroller}
+      // Only the list is pulled: the skeleton and the failure are not.
+      sheetRef={view === 'loaded' ? pull.scroller : undefined}
       sheetSx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2.5, pt: 2.5 }}
     >
       {body}

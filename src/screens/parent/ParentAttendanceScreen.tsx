@@ -133,8 +133,7 @@ export function ParentAttendanceScreen({ session }: ParentAttendanceScreenProps)
   }, [load, month, stored]);
 
   const reload = () => load(month, stored);
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, reload);
+  const pull = usePullToRefresh(reload);
   const now = new Date();
 
   const openDay = (record: AttendanceDayRecord) =>
@@ -146,7 +145,7 @@ export function ParentAttendanceScreen({ session }: ParentAttendanceScreenProps)
   else {
     body = (
       <Box
-        ref={scroller}
+        ref={pull.scroller}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
         <PullIndicator state={pull} top="4px" />

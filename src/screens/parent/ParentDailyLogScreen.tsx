@@ -130,8 +130,7 @@ export function ParentDailyLogScreen({ session, showBack, active = true }: Paren
     }
   };
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, reload);
+  const pull = usePullToRefresh(reload);
 
   const back = showBack ? <HeaderBackButton onClick={() => nav.maybePop()} /> : null;
   const page = (actions: ReactNode, body: ReactNode) => (
@@ -176,7 +175,7 @@ export function ParentDailyLogScreen({ session, showBack, active = true }: Paren
         </Box>
       )}
       <Box
-        ref={scroller}
+        ref={pull.scroller}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
         <PullIndicator state={pull} top="4px" />

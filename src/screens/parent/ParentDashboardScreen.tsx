@@ -86,13 +86,12 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
   const restricted = softLock.status === 'restricted';
   const [chosen] = useSelectedChildIndex();
 
-  const scroller = useRef<HTMLDivElement>(null);
   // Only today's attendance and logs; the indicator closes without waiting for them.
   const reload = useReload();
   const refresh = () => {
     void reload(attendanceEntry, logsEntry);
   };
-  const pull = usePullToRefresh(scroller, refresh);
+  const pull = usePullToRefresh(refresh);
   const openInbox = () => void nav.push(<LazyParentNotificationsScreen session={session} />);
 
   let selector: ReactNode = null;
@@ -107,7 +106,7 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
 
   return (
     <Box
-      ref={scroller}
+      ref={pull.scroller}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: SURFACE }}
     >
       <PullIndicator state={pull} top="calc(8px + env(safe-area-inset-top))" />

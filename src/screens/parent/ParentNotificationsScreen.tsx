@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import headerImage from '../../../assets/images/header_notif.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type { NotificationItem } from '../../models/notification.ts';
@@ -34,8 +34,7 @@ export function ParentNotificationsScreen({ session }: ParentNotificationsScreen
   const nav = useNavigator();
   const inbox = useInbox(session);
   const { notifications, unreadCount, loading, error, unreadOnly } = inbox.state;
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, inbox.load);
+  const pull = usePullToRefresh(inbox.load);
 
   const open = (n: NotificationItem) => {
     if (!n.isRead) void inbox.markRead(n);
@@ -75,7 +74,7 @@ export function ParentNotificationsScreen({ session }: ParentNotificationsScreen
     const now = new Date();
     body = (
       <Box
-        ref={scroller}
+        ref={pull.scroller}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
         <PullIndicator state={pull} top="4px" />

@@ -13,13 +13,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import headerImage from '../../../assets/images/header_raport.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type { RaportCard } from '../../models/raport.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
-import { useCachedValue } from '../../providers/cachedValue.ts';
+import { loadView, useCachedValue } from '../../providers/cachedValue.ts';
 import { childRaportsProvider, signRaportWrite } from '../../providers/raport.ts';
 import { chosenChildOf, useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { parentHistoryStudentsProvider } from '../../providers/students.ts';
@@ -70,14 +70,13 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
   const cards = useCachedValue({ ...childRaportsProvider(token, child?.id ?? ''), enabled: child !== null });
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [signing, setSigning] = useState<ReadonlySet<string>>(new Set());
-  const scroller = useRef<HTMLDivElement>(null);
 
   const reloadAll = async () => {
     // A failed children load is loaded again too, else the screen could never leave its failure.
     if (children.status === 'error') await reload(parentHistoryStudentsProvider(token));
     if (child) await reload(childRaportsProvider(token, child.id));
   };
-  const pull = usePullToRefresh(scroller, reloadAll);
+  const pull = usePullToRefresh(reloadAll);
 
   /** Signs one card of one child; tells its outcome itself and never fails towards the caller. */
   const sign = async (childId: string, cardId: string) => {
@@ -130,14 +129,19 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
     }
   };
 
+  // The children are read once; a list of them from before stays good when a later read fails.
+  // The cards' failure shows also after an earlier list, so an old list never reads as fresh.
+  const cardsView = child === null ? 'loaded' : loadView(cards);
   let body: React.ReactNode;
+  let listed = false;
   if (children.status === 'error' && children.data === undefined) {
     body = <Failure text={displayError(children.error)} busy={children.isFetching} retry={() => void reloadAll()} />;
-  } else if (children.status === 'pending' || (child !== null && cards.status === 'pending')) {
+  } else if (children.status === 'pending' || cardsView === 'loading') {
     body = <ListSkeleton />;
-  } else if (child !== null && cards.status === 'error' && cards.data === undefined) {
+  } else if (cardsView === 'failed') {
     body = <Failure text={displayError(cards.error)} busy={cards.isFetching} retry={() => void reloadAll()} />;
   } else {
+    listed = true;
     const list = child ? (cards.data ?? []) : [];
     body = (
       <>
@@ -176,7 +180,8 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
       image={headerImage}
       title="Raport"
       actions={<HeaderBackButton onClick={() => nav.maybePop()} />}
-      sheetRef={scroller}
+      // Only the list (or its empty view) is pulled: the skeleton and the failures are not.
+      sheetRef={listed ? pull.scroller : undefined}
       sheetSx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2.5, pb: 4 }}
     >
       <Box sx={{ mt: '-36px', mb: 2, position: 'relative', zIndex: 1 }}>

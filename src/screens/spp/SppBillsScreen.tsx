@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import headerImage from '../../../assets/images/header_pembayaran.png';
 import type { AuthSession } from '../../models/auth.ts';
 import { type Bill, type Billing, isPayable } from '../../models/billing.ts';
@@ -74,8 +74,7 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
     return { children: students, billing: bills };
   }, NOTHING_LOADED);
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, load);
+  const pull = usePullToRefresh(load);
 
   const child = chosenChildOf(children, stored);
   const shown = shownBills(billing.bills, child?.id, type);
@@ -268,7 +267,11 @@ export function SppBillsScreen({ session, initialType }: SppBillsScreenProps) {
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullIndicator state={pull} top={8} />
-        <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {/* The list of bills (or its empty view) is pulled; the skeleton is not. */}
+        <Box
+          ref={loading ? undefined : pull.scroller}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
           {content}
         </Box>
       </Box>

@@ -13,12 +13,12 @@ import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import headerImage from '../../../assets/images/header_survey.png';
 import type { AuthSession } from '../../models/auth.ts';
 import { Survey, type SurveyState } from '../../models/survey.ts';
 import { useNavigator } from '../../navigation/index.ts';
-import { useCachedValue } from '../../providers/cachedValue.ts';
+import { loadView, useCachedValue } from '../../providers/cachedValue.ts';
 import { surveysProvider } from '../../providers/survey.ts';
 import { useReload } from '../../providers/writes.ts';
 import { displayError } from '../../services/errors.ts';
@@ -44,9 +44,11 @@ export function SurveyScreen({ session }: SurveyScreenProps) {
   const nav = useNavigator();
   const reload = useReload();
   const surveys = useCachedValue(surveysProvider(token));
-  const scroller = useRef<HTMLElement>(null);
-  const pull = usePullToRefresh(scroller, () => reload(surveysProvider(token)));
+  const view = loadView(surveys);
+  const pull = usePullToRefresh(() => reload(surveysProvider(token)));
   const count = surveys.data?.length ?? 0;
+  // Only a list of surveys is pulled: the skeleton, the failure and the empty view are not.
+  const listed = view === 'loaded' && count > 0;
 
   const openSurvey = async (survey: Survey) => {
     await nav.showBottomSheet(
@@ -58,7 +60,7 @@ export function SurveyScreen({ session }: SurveyScreenProps) {
   };
 
   let body: ReactNode;
-  if (surveys.status === 'pending' || (surveys.status === 'error' && surveys.isFetching && !surveys.data)) {
+  if (view === 'loading') {
     body = (
       <>
         <ListHeader count={count} />
@@ -73,7 +75,7 @@ export function SurveyScreen({ session }: SurveyScreenProps) {
         />
       </>
     );
-  } else if (surveys.status === 'error' && !surveys.data) {
+  } else if (view === 'failed') {
     body = (
       <CentredColumn role="alert" sx={{ height: 'auto', py: 6 }}>
         <Box
@@ -157,7 +159,7 @@ export function SurveyScreen({ session }: SurveyScreenProps) {
       overlap={32}
       backgroundPosition="top"
       actions={<HeaderBackButton onClick={() => nav.maybePop()} />}
-      sheetRef={scroller}
+      sheetRef={listed ? pull.scroller : undefined}
       sheetSx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2.5, pt: 2.5, pb: 4 }}
     >
       {body}

@@ -114,14 +114,13 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const canSave = marks.dirty && !saving && !future && attendanceRead && marks.applied;
   const counts = attendanceCounts(marks);
 
-  const scroller = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   useSnackBarClearance(footer);
   const refreshAttendance = async () => {
     setMarks(emptyMarks);
     await reload(...attendanceOfDate(token, dateText));
   };
-  const pull = usePullToRefresh(scroller, refreshAttendance);
+  const pull = usePullToRefresh(refreshAttendance);
   // The header's button asks first when there are marks to lose; pulling discards them at once.
   const reloadAsked = async () => {
     if (marks.dirty) {
@@ -309,7 +308,11 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
         </Box>
       )}
       <PullIndicator state={pull} top={48} />
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 1 }}>
+      {/* The list of students is pulled; the skeleton and a failed read of the students are not. */}
+      <Box
+        ref={students.status === 'success' ? pull.scroller : undefined}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 1 }}
+      >
         {listView}
       </Box>
     </HeaderPicturePage>

@@ -18,7 +18,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import headerImage from '../../../assets/images/header_guru.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type {
@@ -67,12 +67,11 @@ export function TeacherDashboardScreen({ session }: TeacherDashboardScreenProps)
   const reloadValues = useReload();
   const provider = teacherDashboardProvider(session.accessToken);
   const dashboard = useCachedValue(provider);
-  const scroller = useRef<HTMLDivElement>(null);
   // The indicator closes at once; the reload runs behind it.
   const reload = () => {
     void reloadValues(provider);
   };
-  const pull = usePullToRefresh(scroller, reload);
+  const pull = usePullToRefresh(reload);
 
   let content: ReactNode;
   if (dashboard.status === 'pending') content = <LoadingState />;
@@ -82,7 +81,7 @@ export function TeacherDashboardScreen({ session }: TeacherDashboardScreenProps)
 
   return (
     <Box
-      ref={scroller}
+      ref={pull.scroller}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: SURFACE }}
     >
       <PullIndicator state={pull} top="calc(8px + env(safe-area-inset-top))" />

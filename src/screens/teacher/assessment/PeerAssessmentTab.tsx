@@ -7,7 +7,6 @@ import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef } from 'react';
 import { type AssessmentPeer, assessmentPeriodKey, peerInitials } from '../../../models/assessment.ts';
 import type { AuthSession } from '../../../models/auth.ts';
 import { useNavigator } from '../../../navigation/index.ts';
@@ -35,8 +34,7 @@ export function PeerAssessmentTab({ session }: { session: AuthSession }) {
     [],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, load);
+  const pull = usePullToRefresh(load);
   const listed = !loading && error === null && peers.length > 0;
 
   const openAssessForm = (peer: AssessmentPeer) => {
@@ -134,8 +132,8 @@ export function PeerAssessmentTab({ session }: { session: AuthSession }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {/* The pull gesture stays attached to the list; it is only shown with colleagues in it. */}
-      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+      {/* Only a list of colleagues can be pulled: the failure and the empty view cannot. */}
+      <PullScroller pull={pull} listed={listed} top={4}>
         {content}
       </PullScroller>
     </Box>

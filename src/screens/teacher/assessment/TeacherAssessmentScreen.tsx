@@ -144,8 +144,7 @@ function MyResults({
   error: string | null;
   reload: () => Promise<void>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, reload);
+  const pull = usePullToRefresh(reload);
   const { totalAssessors, overallAverage, averages, comments } = results ?? NO_RESULTS;
   const listed = !loading && error === null && totalAssessors > 0;
 
@@ -303,7 +302,7 @@ function MyResults({
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullScroller pull={pull} scroller={scroller} listed={listed} top={4}>
+      <PullScroller pull={pull} listed={listed} top={4}>
         {content}
       </PullScroller>
     </Box>

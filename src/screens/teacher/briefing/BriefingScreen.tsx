@@ -55,12 +55,11 @@ export function BriefingScreen({ session }: BriefingScreenProps) {
       durationMs: 4000,
     });
   });
-  const scroller = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
   useSnackBarClearance(fab);
   const shownDate = useRef(day.date);
   shownDate.current = day.date;
-  const pull = usePullToRefresh(scroller, () => load(shownDate.current));
+  const pull = usePullToRefresh(() => load(shownDate.current));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only; later ones follow the date
   useEffect(() => {
@@ -209,8 +208,9 @@ export function BriefingScreen({ session }: BriefingScreenProps) {
       }
     >
       <PullIndicator state={pull} top={8} />
+      {/* The failure, the empty day and the sections are pulled; the skeleton is not. */}
       <Box
-        ref={scroller}
+        ref={day.loading ? undefined : pull.scroller}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2.5, pb: '96px' }}
       >
         {content}

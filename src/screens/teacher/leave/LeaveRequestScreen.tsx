@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import headerImage from '../../../../assets/images/header_cuti.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import type { LeaveRequest, LeaveRequests } from '../../../models/leave.ts';
@@ -43,8 +43,7 @@ export function LeaveRequestScreen({ session }: LeaveRequestScreenProps) {
     unreadable: 0,
   });
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, load);
+  const pull = usePullToRefresh(load);
 
   const openForm = (request?: LeaveRequest) => {
     void nav.showBottomSheet(
@@ -148,7 +147,7 @@ export function LeaveRequestScreen({ session }: LeaveRequestScreenProps) {
       }
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PullScroller pull={pull} scroller={scroller} listed={listed} top={8}>
+      <PullScroller pull={pull} listed={listed} top={8}>
         {content}
       </PullScroller>
       <Fab

@@ -6,7 +6,7 @@ import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import headerImage from '../../../../assets/images/header_les.png';
 import type { AuthSession } from '../../../models/auth.ts';
 import type { TeacherLessonProgram } from '../../../models/lesson.ts';
@@ -16,7 +16,7 @@ import { AppText } from '../../../utils/appText.ts';
 import { colors, tones } from '../../../utils/theme.ts';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage, headerButtonSx } from '../../../widgets/HeaderPicturePage.tsx';
-import { PullIndicator, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { PullScroller, usePullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { SectionHeader } from '../../../widgets/SectionHeader.tsx';
 import { SkeletonListView } from '../../../widgets/skeleton.tsx';
 import { useNewestLoad } from '../../shared/useNewestLoad.ts';
@@ -42,8 +42,7 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
     [],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, loadPrograms);
+  const pull = usePullToRefresh(loadPrograms);
 
   const openDetail = async (program: TeacherLessonProgram) => {
     await openLesDetail(nav, session, program);
@@ -52,6 +51,7 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
 
   // A failed load offers no way to load again here: the teacher leaves and opens the screen anew.
   const failed = !loading && error !== null;
+  const listed = !loading && !failed && programs.length > 0;
   let content: ReactNode;
   if (loading) {
     content = <SkeletonListView itemCount={4} leadingSize={46} />;
@@ -129,21 +129,10 @@ export function TeacherLesScreen({ session }: TeacherLesScreenProps) {
       }
       sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PullIndicator state={pull} top={8} />
-      {failed && <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>}
-      {/* Hidden rather than removed while failed: the pull gesture stays attached to it. */}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          display: failed ? 'none' : 'block',
-        }}
-      >
-        {!failed && content}
-      </Box>
+      {/* Only the list of programs is pulled: the skeleton, the failure and the empty view are not. */}
+      <PullScroller pull={pull} listed={listed} top={8}>
+        {content}
+      </PullScroller>
     </HeaderPicturePage>
   );
 }
