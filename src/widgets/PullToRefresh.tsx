@@ -116,6 +116,7 @@ export function PullIndicator({ state, top = 8 }: { state: PullToRefresh; top?: 
   return (
     <Box
       aria-hidden="true"
+      data-testid="pull-indicator"
       sx={{
         position: 'absolute',
         top,
