@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ParentLessonHistory, ParentLessonProgram } from '../../models/lesson.ts';
+import type { ParentLessonHistory } from '../../models/lesson.ts';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { LessonApi } from '../../services/api/lessons.ts';
 import { ApiService } from '../../services/apiService.ts';
@@ -12,22 +12,8 @@ import { alya, parentSession } from '../parent/testing.tsx';
 import { LesHistoryScreen } from './LesHistoryScreen.tsx';
 import { LesScreen } from './LesScreen.tsx';
 import { canEnrol } from './lessonRules.ts';
+import { parentProgram as program } from './testing.ts';
 
-const program = (extra: Partial<ParentLessonProgram>): ParentLessonProgram => ({
-  id: 'les-1',
-  name: 'Les Tari',
-  scheduleText: 'Rabu 13:00-14:00',
-  teacherLabel: 'Bu Sari',
-  enrolledCount: 1,
-  quota: 10,
-  fee: 1750000.9,
-  isOpen: true,
-  enrolledChildren: [],
-  hasHistory: false,
-  enrolled: false,
-  endDate: '9999-12-31',
-  ...extra,
-});
 const citra = { ...alya, id: 'stu-3', fullName: 'Citra Lestari' };
 
 let programs: ReturnType<typeof vi.spyOn>;

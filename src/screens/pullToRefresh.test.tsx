@@ -1,19 +1,26 @@
-// Views that have no pull-to-refresh stay without one: a finger drawn down over them reloads
-// nothing, whatever scroller holds them.
-import { act, fireEvent, screen } from '@testing-library/react';
+// Pull-to-refresh on the screens: a pull that reloads a list shown before and fails shows the
+// screen's failure view, never the earlier list as if it were fresh ("Coba Lagi" brings it back);
+// and the views that have no pull stay without one, whatever scroller holds them.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { RaportCard } from '../models/raport.ts';
 import { installFakePlatform, uninstallPlatform } from '../platform/index.ts';
 import { selectedChildIndexProvider } from '../providers/selectedChild.ts';
 import { LessonApi } from '../services/api/lessons.ts';
+import { RaportApi } from '../services/api/raport.ts';
 import { ApiService } from '../services/apiService.ts';
 import { ConnectionError } from '../services/errors.ts';
 import { renderScreen } from '../test/render.tsx';
 import { ConversationsListScreen } from './chat/ConversationsListScreen.tsx';
 import { GalleryScreen } from './gallery/GalleryScreen.tsx';
+import { LesScreen } from './les/LesScreen.tsx';
+import { parentProgram } from './les/testing.ts';
 import { ParentAttendanceScreen } from './parent/ParentAttendanceScreen.tsx';
 import { ParentNotificationsScreen } from './parent/ParentNotificationsScreen.tsx';
 import { alya, parentSession } from './parent/testing.tsx';
+import { RaportViewScreen } from './raport/RaportViewScreen.tsx';
 import { SurveyScreen } from './survey/SurveyScreen.tsx';
 import { PeerAssessmentTab } from './teacher/assessment/PeerAssessmentTab.tsx';
 import { TeacherLesScreen } from './teacher/les/TeacherLesScreen.tsx';
@@ -29,9 +36,76 @@ afterEach(() => {
   uninstallPlatform();
 });
 
-const offline = () => new ConnectionError('Failed to fetch');
+interface Case {
+  name: string;
+  screen: ReactElement;
+  /** The screen's list call, answering the same each time unless told otherwise. */
+  stub: () => MockInstance;
+  shown: string;
+}
 
-const CASES: Array<{ name: string; screen: ReactElement; stub: () => MockInstance; shown: string }> = [
+function open(element: ReactElement) {
+  const rendered = renderScreen(<main>home</main>);
+  act(() => {
+    void rendered.nav.push(element);
+  });
+}
+
+/** A finger put down on `on`, drawn 300 px down and lifted: far enough to refresh where there is a pull. */
+function pullDown(on: Element) {
+  fireEvent.touchStart(on, { touches: [{ clientX: 200, clientY: 120 }] });
+  fireEvent.touchMove(on, { touches: [{ clientX: 200, clientY: 420 }] });
+  fireEvent.touchEnd(on, { touches: [] });
+}
+
+const offline = () => new ConnectionError('Failed to fetch');
+const OFFLINE_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+const FAILING_RELOADS: Case[] = [
+  {
+    name: 'the report cards',
+    screen: <RaportViewScreen session={parentSession} />,
+    stub: () =>
+      vi
+        .spyOn(RaportApi, 'fetchChildRaports')
+        .mockResolvedValue([RaportCard.fromJson({ id: 'r1', studentId: 'stu-1', period: 'Semester 1' }, 'card')]),
+    shown: 'Semester 1',
+  },
+  {
+    name: 'the lessons',
+    screen: <LesScreen session={parentSession} />,
+    stub: () => vi.spyOn(LessonApi, 'fetchParentLessonPrograms').mockResolvedValue([parentProgram()]),
+    shown: 'Les Tari',
+  },
+  {
+    name: 'the surveys',
+    screen: <SurveyScreen session={parentSession} />,
+    stub: () => vi.spyOn(ApiService, 'getSurveys').mockResolvedValue({ surveys: [{ id: 's1', title: 'Kepuasan' }] }),
+    shown: 'Kepuasan',
+  },
+];
+
+describe('a reload that fails after a list was shown', () => {
+  it.each(FAILING_RELOADS)('shows the failure view on $name, and "Coba Lagi" loads the list again', async (c) => {
+    const call = c.stub();
+    open(c.screen);
+    const first = await screen.findByText(c.shown);
+
+    call.mockRejectedValueOnce(offline());
+    act(() => pullDown(first));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.queryByText(c.shown)).not.toBeInTheDocument();
+    expect(call).toHaveBeenCalledTimes(2);
+
+    await userEvent.click(within(failure).getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText(c.shown)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(call).toHaveBeenCalledTimes(3);
+  });
+});
+
+const WITHOUT_PULL: Case[] = [
   {
     name: 'the surveys’ empty view',
     screen: <SurveyScreen session={parentSession} />,
@@ -60,7 +134,7 @@ const CASES: Array<{ name: string; screen: ReactElement; stub: () => MockInstanc
     name: 'the attendance month’s failure',
     screen: <ParentAttendanceScreen session={parentSession} />,
     stub: () => vi.spyOn(ApiService, 'fetchMonthlyAttendance').mockRejectedValue(offline()),
-    shown: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    shown: OFFLINE_TEXT,
   },
   {
     name: 'the colleagues’ empty view',
@@ -72,24 +146,19 @@ const CASES: Array<{ name: string; screen: ReactElement; stub: () => MockInstanc
     name: 'the teacher’s lessons’ failure',
     screen: <TeacherLesScreen session={teacherSession} />,
     stub: () => vi.spyOn(LessonApi, 'fetchTeacherLessonPrograms').mockRejectedValue(offline()),
-    shown: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    shown: OFFLINE_TEXT,
   },
 ];
 
 describe('a view without pull-to-refresh', () => {
-  it.each(CASES)('reloads nothing when $name is pulled', async (c) => {
+  it.each(WITHOUT_PULL)('reloads nothing when $name is pulled', async (c) => {
     const call = c.stub();
-    const rendered = renderScreen(<main>home</main>);
-    act(() => {
-      void rendered.nav.push(c.screen);
-    });
+    open(c.screen);
     const view = await screen.findByText(c.shown);
     const calls = call.mock.calls.length;
 
     await act(async () => {
-      fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 120 }] });
-      fireEvent.touchMove(view, { touches: [{ clientX: 200, clientY: 420 }] });
-      fireEvent.touchEnd(view, { touches: [] });
+      pullDown(view);
       // Whatever a refresh would start has started by the next task.
       await new Promise((done) => setTimeout(done, 0));
     });
