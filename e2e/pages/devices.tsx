@@ -42,8 +42,8 @@ const lab = {
       <ThemeProvider theme={appTheme}>
         <PdfPages
           file={new Blob([bytes], { type: 'application/pdf' })}
-          onDocumentError={(m) => lab.pdfErrors.push(`document: ${m}`)}
-          onPageError={(n, m) => lab.pdfErrors.push(`page ${n}: ${m}`)}
+          onDocumentError={(err) => lab.pdfErrors.push(`document: ${String(err)}`)}
+          onPageError={(n, err) => lab.pdfErrors.push(`page ${n}: ${String(err)}`)}
         />
       </ThemeProvider>,
     );

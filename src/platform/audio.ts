@@ -24,6 +24,9 @@ export const BRIEFING_RECORDING: RecordingSettings = {
 
 export type AudioErrorKind = 'unsupported' | 'permissionDenied' | 'invalidState' | 'failed';
 
+/** The failure of an engine without the AAC encoder, for people: it never records another format. */
+export const AAC_UNSUPPORTED_TEXT = 'Perangkat ini tidak dapat merekam audio AAC (.m4a).';
+
 export class AudioError extends Error {
   override name = 'AudioError';
   constructor(

@@ -1,6 +1,7 @@
 // The browser's and the Android WebView's recorder (MediaRecorder) and player (a media element).
 // Capacitor's WebView asks for the RECORD_AUDIO permission when the page asks for the microphone.
 import {
+  AAC_UNSUPPORTED_TEXT,
   AudioError,
   type AudioFacility,
   type AudioPlayer,
@@ -19,8 +20,6 @@ import type { TemporaryFiles } from './temporary-files.ts';
  */
 export const AUDIO_RECORDING_TYPE: string =
   import.meta.env.VITE_AUDIO_RECORDING_TYPE?.trim() || 'audio/mp4;codecs=mp4a.40.2';
-
-const UNSUPPORTED_TEXT = 'Perangkat ini tidak dapat merekam audio AAC (.m4a).';
 
 /** The constraints default to processed speech: each is switched off explicitly. */
 export function microphoneConstraints(settings: RecordingSettings): MediaTrackConstraints {
@@ -65,7 +64,7 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
   async start(path: string, settings: RecordingSettings = BRIEFING_RECORDING): Promise<void> {
     if (this.session) throw new AudioError('invalidState', 'A recording is already open');
     if (typeof MediaRecorder === 'undefined' || !MediaRecorder.isTypeSupported(this.mimeType)) {
-      throw new AudioError('unsupported', UNSUPPORTED_TEXT);
+      throw new AudioError('unsupported', AAC_UNSUPPORTED_TEXT);
     }
     let stream: MediaStream;
     try {

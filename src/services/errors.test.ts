@@ -3,6 +3,7 @@ import { createServer as createTcpServer, type Server } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Reply, startFakeServer } from '../../server/core.ts';
 import { object } from '../models/json.ts';
+import { PdfError } from '../platform/pdf.ts';
 import { apiConfig, withFakeSchoolServer } from '../test/apiServer.ts';
 import { apiCall, p } from './api/protocol.ts';
 import { apiResponseData } from './envelope.ts';
@@ -132,13 +133,22 @@ describe('from the HTTP layer to what a screen shows', () => {
 describe('the other failures', () => {
   it.each([
     ['an ended login', sessionExpired, 'sessionEnded', 'Session perangkat berakhir. Silakan masuk kembali.'],
-    ['a changed login', new StateError('Session berubah.'), 'state', 'Bad state: Session berubah.'],
+    ['a changed login', new StateError('Session berubah.'), 'state', 'Session berubah.'],
     ['an app text', new AppException('Lokasi belum ditemukan.'), 'failed', 'Lokasi belum ditemukan.'],
-    ['anything else', new Error('boom'), 'failed', 'Error: boom'],
+    // The runtime's and the libraries' own texts are for the log.
+    ['a bare error', new Error('boom'), 'failed', 'Terjadi kesalahan. Silakan coba lagi.'],
+    [
+      "a library's error",
+      new PdfError('failed', 'Cannot use the same canvas during multiple render() operations.'),
+      'failed',
+      'Terjadi kesalahan. Silakan coba lagi.',
+    ],
+    ['a thrown text', 'boom', 'failed', 'Terjadi kesalahan. Silakan coba lagi.'],
   ])('%s', (_, err, kind, text) => {
     expect(errorKind(err)).toBe(kind);
     expect(refusalOf(err)).toBeUndefined();
     expect(displayError(err)).toBe(text);
+    expect(displayErrorAsIs(err)).not.toMatch(/Error|boom|canvas|Bad state/);
   });
 
   it('the envelope reader keeps its own texts, for refusals and unreadable confirmations alike', () => {

@@ -163,15 +163,27 @@ export const TRANSPORT_TEXTS: Readonly<Partial<Record<ErrorKind, string>>> = {
   badAnswer: 'Respons server tidak valid. Mungkin server sedang restart.',
 };
 
+/** What a screen shows for a failure whose own text is the runtime's or a library's, not the app's. */
+export const UNEXPECTED_FAILURE_TEXT = 'Terjadi kesalahan. Silakan coba lagi.';
+
 /**
  * What a screen shows as it stands: the text form of a refusal or an app text ("Exception: "
- * included), an Indonesian text for a time-out, a connection or protocol failure and a bad answer.
+ * included), the message of a changed login, an Indonesian text for a time-out, a connection or
+ * protocol failure and a bad answer. Any other failure (a library's, the runtime's) has a text for
+ * the log only: it shows as `UNEXPECTED_FAILURE_TEXT`.
  */
 export function displayErrorAsIs(err: unknown): string {
   const kind = errorKind(err);
   // The envelope reader's texts are written for people already.
   if (kind === 'badAnswer' && err instanceof ApiResponseException) return err.message;
-  return TRANSPORT_TEXTS[kind] ?? errorText(err);
+  const transport = TRANSPORT_TEXTS[kind];
+  if (transport !== undefined) return transport;
+  if (err instanceof AppException || err instanceof ApiResponseException || err instanceof SessionExpiredException) {
+    return errorText(err);
+  }
+  // "Bad state: " is the log's prefix; the message is the app's own text.
+  if (err instanceof StateError) return err.message;
+  return UNEXPECTED_FAILURE_TEXT;
 }
 
 /** What a screen shows: as `displayErrorAsIs`, with the first "Exception: " removed. */

@@ -2,7 +2,7 @@
 // on an XMLHttpRequest of its own, behind a small transport that tests replace.
 import { debugLog } from './debugLog.ts';
 import { apiResponseData } from './envelope.ts';
-import { ConnectionError, errorText } from './errors.ts';
+import { AppException, ConnectionError, errorText } from './errors.ts';
 import { apiBaseUrl, DeviceHeaders, DeviceSession, type HeaderMap } from './http.ts';
 import { withTimeout } from './timeout.ts';
 
@@ -108,4 +108,16 @@ export async function uploadImage(
     sending?.abort();
     throw err;
   }
+}
+
+export const NO_UPLOAD_ADDRESS_TEXT = 'Alamat foto tidak ada di jawaban server.';
+
+/**
+ * The stored file's address in an upload's answer ("url"). An answer without one is refused: a
+ * message, a log or a proof must never go out without its file.
+ */
+export function uploadedUrl(data: Record<string, unknown>): string {
+  const url = data.url;
+  if (typeof url !== 'string' || url === '') throw new AppException(NO_UPLOAD_ADDRESS_TEXT);
+  return url;
 }

@@ -143,4 +143,17 @@ describe('sending a photo', () => {
     expect(errors).toEqual(['Gagal mengirim foto: Exception: Ukuran unggahan melebihi batas server.']);
     expect(isSending(sender.current)).toBe(false);
   });
+
+  it.each([
+    ['no address', {}],
+    ['a null address', { url: null }],
+    ['an empty address', { url: '' }],
+    ['a number', { url: 42 }],
+  ])('an upload answer with %s is refused, never sent as a message', async (_, answer) => {
+    const { sender, deps, errors } = setup({ upload: vi.fn(async () => answer) });
+    await sender.sendPhoto(file);
+    expect(deps.sendPhoto).not.toHaveBeenCalled();
+    expect(errors).toEqual(['Gagal mengirim foto: Exception: Alamat foto tidak ada di jawaban server.']);
+    expect(isSending(sender.current)).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@
 // that finishes while a text is on its way must not let the same text go twice. A text send clears
 // the field only when it still holds the sent text, so anything typed meanwhile stays.
 import { displayErrorAsIs } from '../../services/errors.ts';
-import type { UploadFile } from '../../services/upload.ts';
+import { type UploadFile, uploadedUrl } from '../../services/upload.ts';
 
 export const PHOTO_CONTENT = '📷 Foto';
 
@@ -41,10 +41,10 @@ export interface ChatSenderDeps {
   showError(message: string): void;
 }
 
-/** The upload's answer read as the photo message's attachment. */
+/** The upload's answer read as the photo message's attachment; an answer without an address is refused. */
 export function readUpload(data: Record<string, unknown>): UploadResult {
   return {
-    url: String(data.url),
+    url: uploadedUrl(data),
     contentType: typeof data.contentType === 'string' ? data.contentType : 'image/jpeg',
     size: typeof data.size === 'number' ? data.size : 0,
   };

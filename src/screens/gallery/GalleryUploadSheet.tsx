@@ -22,7 +22,7 @@ import { createGalleryAlbumWrite } from '../../providers/gallery.ts';
 import { useWrite } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { displayError } from '../../services/errors.ts';
-import type { UploadFile } from '../../services/upload.ts';
+import { type UploadFile, uploadedUrl } from '../../services/upload.ts';
 import { AppText } from '../../utils/appText.ts';
 import { slashedDate } from '../../utils/format.ts';
 import { DatePickerDialog } from '../../widgets/DatePickerDialog.tsx';
@@ -163,10 +163,7 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
       const urls = await uploadInOrder(
         files,
         async (file) => {
-          const data = await ApiService.uploadImage(token, file, GALLERY_FOLDER);
-          if (typeof data.url !== 'string' || data.url === '')
-            throw new Error('Alamat foto tidak ada di jawaban server.');
-          return data.url;
+          return uploadedUrl(await ApiService.uploadImage(token, file, GALLERY_FOLDER));
         },
         (fraction) => setProgress(fraction),
         stillShown,

@@ -118,7 +118,16 @@ describe('enrolling', () => {
     [
       'the children fail to load',
       () => students.mockRejectedValue(new TimeoutException(12_000)),
-      /^Gagal memuat data anak: /,
+      'Gagal memuat data anak: Server terlalu lama merespons. Periksa koneksi dan coba lagi.',
+    ],
+    [
+      'the server refuses the children',
+      () =>
+        students.mockRejectedValue(
+          new AppException('Akun tidak aktif.', { status: 403, serverMessage: 'Akun tidak aktif.' }),
+        ),
+      // The whole text: the refusal keeps its prefix here.
+      'Gagal memuat data anak: Exception: Akun tidak aktif.',
     ],
     ['there are no children', () => students.mockResolvedValue([]), /^Tidak ada anak terdaftar\.$/],
     [

@@ -26,7 +26,7 @@ import { loadView, refreshEntry, useCachedValue } from '../../providers/cachedVa
 import { enrollChildWrite, parentLessonsProvider, unenrollChildWrite } from '../../providers/parentLessons.ts';
 import { studentsProvider } from '../../providers/students.ts';
 import { runWrite, useReload } from '../../providers/writes.ts';
-import { displayError, errorText } from '../../services/errors.ts';
+import { displayError, displayErrorAsIs } from '../../services/errors.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { formatApiDate } from '../../utils/dates.ts';
 import { amountWithDots } from '../../utils/format.ts';
@@ -86,7 +86,7 @@ export function LesScreen({ session }: LesScreenProps) {
         // Read afresh: a child may have joined or left since the list was last read.
         children = await refreshEntry(client, studentsProvider(token));
       } catch (err) {
-        tell(`Gagal memuat data anak: ${errorText(err)}`, snackColors.error);
+        tell(`Gagal memuat data anak: ${displayErrorAsIs(err)}`, snackColors.error);
         return;
       }
       if (!stillShown()) return;

@@ -35,6 +35,9 @@ export interface RaportPdfViewerScreenProps {
   onSign: () => Promise<void>;
 }
 
+// The renderer's own message (English, about canvases and workers) is for the log.
+const PDF_UNDRAWABLE_TEXT = 'Berkas PDF tidak dapat ditampilkan.';
+
 export function RaportPdfViewerScreen({ file, path, period, raport, onSign }: RaportPdfViewerScreenProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
@@ -146,8 +149,14 @@ export function RaportPdfViewerScreen({ file, path, period, raport, onSign }: Ra
         {viewError === null ? (
           <PdfPages
             file={file}
-            onDocumentError={(message) => setViewError(message)}
-            onPageError={(page, message) => setViewError(`Halaman ${page} gagal dibuka: ${message}`)}
+            onDocumentError={(err) => {
+              debugLog(`[raport] PDF: ${errorText(err)}`);
+              setViewError(PDF_UNDRAWABLE_TEXT);
+            }}
+            onPageError={(page, err) => {
+              debugLog(`[raport] PDF page ${page}: ${errorText(err)}`);
+              setViewError(`Halaman ${page} gagal dibuka: ${PDF_UNDRAWABLE_TEXT}`);
+            }}
           />
         ) : (
           <Box

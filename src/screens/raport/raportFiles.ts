@@ -2,6 +2,7 @@
 // "raport-<period>-<id>.pdf". Both parts come from the server, so each is reduced to a safe name
 // part, and the path is checked to stay directly inside the directory.
 import { baseName } from '../../platform/temporary-files.ts';
+import { AppException } from '../../services/errors.ts';
 
 /** Every run of characters other than ASCII letters, digits, "_" and "-" becomes one "-". */
 export const safeNamePart = (text: string) => text.replace(/[^A-Za-z0-9_-]+/g, '-');
@@ -15,7 +16,7 @@ export function raportFilePath(directory: string, period: string, id: string): s
   const name = raportFileName(period, id);
   const path = `${directory}/${name}`;
   if (baseName(path) !== name || !path.startsWith(`${directory}/`) || name.includes('..')) {
-    throw new Error('Nama file raport tidak valid.');
+    throw new AppException('Nama file raport tidak valid.');
   }
   return path;
 }

@@ -7,15 +7,13 @@ import { getPlatform, type PdfDocument } from '../../platform';
 
 export interface PdfPagesProps {
   file: Blob;
-  /** The document cannot be read: the message of the renderer. */
-  onDocumentError?(message: string): void;
-  /** Page `page` (from 1) cannot be drawn. */
-  onPageError?(page: number, message: string): void;
+  /** The document cannot be read: the renderer's failure, for the log. */
+  onDocumentError?(err: unknown): void;
+  /** Page `page` (from 1) cannot be drawn: the renderer's failure, for the log. */
+  onPageError?(page: number, err: unknown): void;
 }
 
 const pageNumbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function PdfPages({ file, onDocumentError, onPageError }: PdfPagesProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
@@ -37,7 +35,7 @@ export function PdfPages({ file, onDocumentError, onPageError }: PdfPagesProps) 
           else void d.close();
         },
         (err: unknown) => {
-          if (live) callbacks.current.onDocumentError?.(errorText(err));
+          if (live) callbacks.current.onDocumentError?.(err);
         },
       );
     return () => {
@@ -71,7 +69,7 @@ export function PdfPages({ file, onDocumentError, onPageError }: PdfPagesProps) 
             doc={doc}
             page={page}
             width={width}
-            onError={(page, message) => callbacks.current.onPageError?.(page, message)}
+            onError={(page, err) => callbacks.current.onPageError?.(page, err)}
           />
         ))}
     </Box>
@@ -87,7 +85,7 @@ function PdfPage({
   doc: PdfDocument;
   page: number;
   width: number;
-  onError(page: number, message: string): void;
+  onError(page: number, err: unknown): void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -100,7 +98,7 @@ function PdfPage({
         if (live) setDrawn(true);
       },
       (err: unknown) => {
-        if (live) onError(page, errorText(err));
+        if (live) onError(page, err);
       },
     );
     return () => {

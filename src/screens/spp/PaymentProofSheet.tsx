@@ -22,6 +22,7 @@ import { runWrite } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { debugLog } from '../../services/debugLog.ts';
 import { displayError } from '../../services/errors.ts';
+import { uploadedUrl } from '../../services/upload.ts';
 import { AppText } from '../../utils/appText.ts';
 import { colors, palette, tones } from '../../utils/theme.ts';
 import { BusyButton } from '../../widgets/BusyButton.tsx';
@@ -96,15 +97,13 @@ export function PaymentProofSheet({ session, bill, kind, titleId, close, onSent 
     setError(null);
     try {
       const uploaded = await ApiService.uploadImage(session.accessToken, image, PROOF_FOLDER);
-      if (typeof uploaded.url !== 'string' || uploaded.url === '') {
-        throw new TypeError('The upload answer holds no "url" text');
-      }
+      const proofImageUrl = uploadedUrl(uploaded);
       const size = uploaded.size;
       const trimmed = notes.trim();
       await runWrite(client, payBillWrite, session.accessToken, {
         billId: bill.id,
         type: kind,
-        proofImageUrl: uploaded.url,
+        proofImageUrl,
         proofImageSize: typeof size === 'number' && Number.isInteger(size) ? size : null,
         notes: trimmed === '' ? null : trimmed,
       });

@@ -9,7 +9,7 @@ import type { TeacherAttendanceSubmission } from '../../../services/api/schoolDa
 import { AttendanceStage } from '../../../services/attendanceDiagnostics.ts';
 import { AppException, displayError } from '../../../services/errors.ts';
 import { findBestGpsFix, gpsFixReport } from '../../../services/gpsSearch.ts';
-import type { UploadFile, UploadProgress } from '../../../services/upload.ts';
+import { type UploadFile, type UploadProgress, uploadedUrl } from '../../../services/upload.ts';
 import {
   type TeacherAttendanceAction,
   type TeacherAttendanceRecord,
@@ -125,8 +125,7 @@ export async function runAttendanceAttempt(
         sheet.progress(total > 0 ? sent / total : 0),
       );
       sheet.progress(null);
-      const photoUrl = uploaded.url;
-      if (typeof photoUrl !== 'string') throw new TypeError('The upload answer holds no "url" text');
+      const photoUrl = uploadedUrl(uploaded);
       await log.stage(AttendanceStage.uploadSucceeded);
 
       sheet.message(outside ? ATTEMPT_TEXTS.sendingOutsideDuty : ATTEMPT_TEXTS.sending);

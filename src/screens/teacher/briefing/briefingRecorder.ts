@@ -2,7 +2,7 @@
 // the 1 s counter with its one-hour cap; and the send through one `BriefingSubmission` kept for
 // every retry of the same recording. Plain TypeScript, so the rules run under fake timers.
 import type { AuthSession } from '../../../models/auth.ts';
-import { AudioError, type AudioRecorder, BRIEFING_RECORDING } from '../../../platform/audio.ts';
+import { AAC_UNSUPPORTED_TEXT, AudioError, type AudioRecorder, BRIEFING_RECORDING } from '../../../platform/audio.ts';
 import { getPlatform } from '../../../platform/index.ts';
 import {
   type Briefing,
@@ -11,7 +11,7 @@ import {
   BriefingSubmission,
   MAX_BRIEFING_SECONDS,
 } from '../../../services/briefingSubmission.ts';
-import { ApiResponseException, errorKind } from '../../../services/errors.ts';
+import { ApiResponseException, displayError, errorKind } from '../../../services/errors.ts';
 
 export const BRIEFING_TYPES = [
   { code: 'pre', title: 'Briefing Pagi', subtitle: 'Rencana kegiatan hari ini' },
@@ -77,7 +77,7 @@ export function timeDisplay(seconds: number): string {
 }
 
 function sendFailureText(err: unknown): string {
-  if (err instanceof ApiResponseException) return err.message;
+  if (err instanceof ApiResponseException) return displayError(err);
   if (errorKind(err) === 'timeout') return 'Pengiriman melewati batas waktu. Periksa koneksi lalu coba lagi.';
   return 'Briefing belum dapat dikirim. Periksa koneksi lalu coba lagi.';
 }
@@ -307,7 +307,7 @@ export class BriefingRecorder {
 
 function startFailureText(err: unknown): string {
   // An engine without the AAC encoder says so; it never records another format.
-  if (err instanceof AudioError && err.kind === 'unsupported') return err.message;
+  if (err instanceof AudioError && err.kind === 'unsupported') return AAC_UNSUPPORTED_TEXT;
   if (err instanceof AudioError && err.kind === 'permissionDenied') {
     return 'Izin mikrofon diperlukan untuk merekam briefing.';
   }

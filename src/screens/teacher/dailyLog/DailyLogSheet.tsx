@@ -29,7 +29,7 @@ import { snackColors, useNavigator, useStillShown } from '../../../navigation/in
 import { ApiService } from '../../../services/apiService.ts';
 import { debugLog } from '../../../services/debugLog.ts';
 import { displayError, displayErrorAsIs } from '../../../services/errors.ts';
-import type { UploadFile } from '../../../services/upload.ts';
+import { type UploadFile, uploadedUrl } from '../../../services/upload.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { nameInitials } from '../../../utils/names.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
@@ -206,9 +206,7 @@ export function DailyLogSheet({
       durationMs: 30_000,
     });
     try {
-      const data = await ApiService.uploadImage(accessToken, file, DAILY_LOG_FOLDER);
-      const url = typeof data.url === 'string' ? data.url : '';
-      if (url === '') throw new Error('Alamat foto tidak ada di jawaban server.');
+      const url = uploadedUrl(await ApiService.uploadImage(accessToken, file, DAILY_LOG_FOLDER));
       if (!stillShown()) return true;
       nav.hideCurrentSnackBar();
       // Another upload may have filled the last place meanwhile.

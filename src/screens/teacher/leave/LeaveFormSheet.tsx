@@ -20,6 +20,7 @@ import { snackColors, useNavigator, useStillShown } from '../../../navigation/in
 import { getPlatform, ImagePickerError, type ImageSource, type PickedImage } from '../../../platform/index.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { displayError } from '../../../services/errors.ts';
+import { uploadedUrl } from '../../../services/upload.ts';
 import { AppText } from '../../../utils/appText.ts';
 import { formatApiDate, parseApiDate } from '../../../utils/dates.ts';
 import { colors, palette, tones } from '../../../utils/theme.ts';
@@ -150,9 +151,7 @@ export function LeaveFormSheet({ session, request, titleId, close, onSent }: Lea
     try {
       let evidenceUrl = keptEvidence ?? null;
       if (evidence) {
-        const uploaded = await ApiService.uploadImage(session.accessToken, evidence, EVIDENCE_FOLDER);
-        if (typeof uploaded.url !== 'string') throw new TypeError('The upload answer holds no "url" text');
-        evidenceUrl = uploaded.url;
+        evidenceUrl = uploadedUrl(await ApiService.uploadImage(session.accessToken, evidence, EVIDENCE_FOLDER));
       }
       await ApiService.createLeaveRequest(session.accessToken, {
         ...(correcting ? { id: request.id ?? '' } : {}),

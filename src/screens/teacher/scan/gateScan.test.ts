@@ -136,7 +136,7 @@ describe('reading answers', () => {
   it('does not count an answer without a student', async () => {
     const state = await scanOnce({ scanType: 'in' });
     expect(state.successCount).toBe(0);
-    expect(state.result?.isError).toBe(true);
+    expect(state.result).toMatchObject({ isError: true, message: 'Data siswa tidak ada dalam jawaban server.' });
   });
 
   it.each([1, null, undefined])('shows a scan of unreadable kind %s as recorded, without a badge', async (scanType) => {

@@ -1,7 +1,7 @@
 // The gate scanner's rules, apart from the view: one scan at a time, the same code at most once in
 // 3 seconds (counted from when it was taken up), the result card cleared 3 seconds after the last
 // scan ended, and the count of scans the server accepted.
-import { displayError } from '../../../services/errors.ts';
+import { AppException, displayError } from '../../../services/errors.ts';
 
 export interface ScanResult {
   readonly fullName: string;
@@ -22,14 +22,6 @@ export interface GateScanState {
 
 export const SAME_CODE_WINDOW_S = 3;
 export const RESULT_CLEAR_MS = 3000;
-
-/** A failure that the reader of an answer raises; its text is shown on the card. */
-export class ScanAnswerError extends Error {
-  override name = 'ScanAnswerError';
-  override toString(): string {
-    return this.message;
-  }
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
@@ -111,7 +103,7 @@ export class GateScanController {
     let next: Partial<GateScanState>;
     try {
       const data = await this.deps.scan(code);
-      if (!hasStudent(data)) throw new ScanAnswerError('Data siswa tidak ada dalam jawaban server.');
+      if (!hasStudent(data)) throw new AppException('Data siswa tidak ada dalam jawaban server.');
       next = { successCount: this.state.successCount + 1, result: readScanAnswer(data) };
     } catch (err) {
       next = { result: failedResult(displayError(err)) };
