@@ -201,3 +201,45 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   await parent.context().close();
   await teacher.context().close();
 });
+
+test('a failed send’s snack bar stands above the composer, so "Kirim" tries again at once', async ({
+  page,
+  fakeServer,
+}) => {
+  await fakeServer.control('/office-hours', { open: true });
+  await signIn(page, PARENT);
+  await openParentInbox(page);
+  await page.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+  await expect(page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
+  const read = (await fakeServer.requests()).find((r) => r.method === 'GET' && /\/messages$/.test(r.path));
+  if (!read) throw new Error('the chat read no messages');
+  const sends = async () => (await fakeServer.requests()).filter((r) => r.method === 'POST' && r.path === read.path);
+
+  await test.step('the server refuses the first send', async () => {
+    await fakeServer.fault({
+      method: 'POST',
+      path: read.path,
+      status: 503,
+      body: { error: { message: 'Server sedang sibuk.' } },
+      times: 1,
+    });
+    await field(page).fill('Alya sudah sembuh, besok masuk.');
+    await page.getByRole('button', { name: 'Kirim', exact: true }).tap();
+    const snack = page.getByRole('alert').filter({ hasText: 'Gagal mengirim pesan: Exception: Server sedang sibuk.' });
+    await expect(snack).toBeVisible();
+    await expect(field(page)).toHaveValue('Alya sudah sembuh, besok masuk.');
+    const snackBox = await snack.boundingBox();
+    const composerBox = await page.getByRole('button', { name: 'Kirim', exact: true }).boundingBox();
+    expect(snackBox && composerBox && snackBox.y + snackBox.height <= composerBox.y).toBe(true);
+    await expectAccessible(page, 'chat with a failed send');
+    await snap(page, 'chat-10-send-failed');
+  });
+
+  await test.step('a tap on "Kirim" while the snack bar shows sends again', async () => {
+    await expect(page.getByRole('alert').filter({ hasText: 'Gagal mengirim pesan' })).toBeVisible();
+    await page.getByRole('button', { name: 'Kirim', exact: true }).tap();
+    await expect(log(page)).toContainText('Alya sudah sembuh, besok masuk.');
+    await expect(field(page)).toHaveValue('');
+    expect(await sends()).toHaveLength(2);
+  });
+});

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import type { Conversation } from '../../models/chat.ts';
-import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
+import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../navigation/index.ts';
 import type { UploadFile } from '../../services/upload.ts';
 import { AppText } from '../../utils/appText.ts';
 import { DialogButtons } from '../../widgets/ConfirmDialog.tsx';
@@ -40,6 +40,8 @@ export function ChatScreen({ session, conversation }: ChatScreenProps) {
   const initials = initialsOf(other);
   const overlay = useRef<HTMLDivElement>(null);
   const bottomRoom = useHeight(overlay) + 16;
+  // A failed send's snack bar stands above the composer, so "Kirim" stays there to try again.
+  useSnackBarClearance(overlay);
 
   const showInfo = () => {
     void nav.showBottomSheet(({ close, titleId }) => (
