@@ -3,21 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import splash from '../../assets/images/splash.png';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { type LoginState, useAuthController, useLoginState } from '../providers/auth.ts';
 import { startFirstTabValues } from '../providers/firstTab.ts';
 import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
-import { ChunkBoundary, PageSpinner } from '../screens/lazy.tsx';
+import { lazyScreen, PageSpinner } from '../screens/lazy.tsx';
 import { errorKind } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 import { palette } from '../utils/theme.ts';
 
 // The sign-in page loads while the splash page is shown, so the first screen stays small.
 const loadLoginPage = () => import('../screens/LoginPage.tsx');
-const LoginPage = lazy(() => loadLoginPage().then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazyScreen(() => loadLoginPage().then((m) => m.LoginPage));
 
 export const RETRY_TEXT = 'Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.';
 
@@ -147,13 +147,7 @@ export function SplashIntroPage() {
       />
       <IconButton
         aria-label="Masuk"
-        onClick={() =>
-          void nav.push(
-            <ChunkBoundary>
-              <LoginPage />
-            </ChunkBoundary>,
-          )
-        }
+        onClick={() => void nav.push(<LoginPage />)}
         sx={{
           position: 'absolute',
           right: 24,

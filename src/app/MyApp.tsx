@@ -1,12 +1,19 @@
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { Navigator, type NavigatorKey, navigatorKey } from '../navigation/index.ts';
 import { type DeepLinks, getPlatform } from '../platform/index.ts';
 import { queryClient as appQueryClient } from '../providers/queryClient.ts';
 import { LazyRegisterScreen } from '../screens/lazy.tsx';
+import { AppText, colors } from '../utils/appText.ts';
 import { appTheme } from '../utils/theme';
+import { filledButtonSx } from '../widgets/BusyButton.tsx';
+import { CentredColumn } from '../widgets/CentredColumn.tsx';
+import { FailureBoundary } from '../widgets/FailureBoundary.tsx';
 import { AppEntryGate } from './AppEntryGate.tsx';
 import { registrationTokenFromLink, registrationTokenFromRouteName } from './registrationLinks.ts';
 
@@ -85,9 +92,50 @@ export function MyApp({ initialRouteName, queryClient = appQueryClient, deepLink
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <QueryClientProvider client={queryClient}>
-        <Navigator initialRoute={<AppEntryGate />} navigatorKey={navigatorKey} />
-      </QueryClientProvider>
+      <AppFailureBoundary>
+        <QueryClientProvider client={queryClient}>
+          <Navigator initialRoute={<AppEntryGate />} navigatorKey={navigatorKey} />
+        </QueryClientProvider>
+      </AppFailureBoundary>
     </ThemeProvider>
+  );
+}
+
+export const APP_FAILED_TEXT = 'Aplikasi mengalami kendala. Muat ulang untuk melanjutkan.';
+
+/**
+ * The last stand of the view: whatever no screen caught gives a message and a button that loads
+ * the whole app again, never a blank page.
+ */
+export function AppFailureBoundary({
+  children,
+  reload = () => window.location.reload(),
+}: {
+  children: ReactNode;
+  reload?: () => void;
+}) {
+  return (
+    <FailureBoundary
+      name="app"
+      fallback={
+        <Box component="main" sx={{ height: '100dvh' }}>
+          <CentredColumn role="alert" gap={2.5}>
+            <Box component="p" sx={{ ...AppText.body(colors.navy), fontSize: 15, m: 0 }}>
+              {APP_FAILED_TEXT}
+            </Box>
+            <Button
+              variant="contained"
+              startIcon={<Refresh />}
+              onClick={() => reload()}
+              sx={{ ...filledButtonSx(), px: 3, minHeight: 44 }}
+            >
+              Muat Ulang
+            </Button>
+          </CentredColumn>
+        </Box>
+      }
+    >
+      {children}
+    </FailureBoundary>
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import { useQuery } from '@tanstack/react-query';
-import { lazy, useCallback } from 'react';
+import { useCallback } from 'react';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { useAuthController } from '../providers/auth.ts';
@@ -11,11 +11,11 @@ import { parentHistoryStudentsProvider, studentsProvider } from '../providers/st
 import { ADMIN_PANEL_URL } from '../services/appLinks.ts';
 import { AppText, colors } from '../utils/appText';
 import { entryRoute } from './entryRoute.ts';
-import { ChunkBoundary } from './lazy.tsx';
+import { lazyScreen } from './lazy.tsx';
 import { loadParentShell, loadTeacherShell } from './roleShells.ts';
 
-const TeacherShell = lazy(() => loadTeacherShell().then((m) => ({ default: m.TeacherShell })));
-const ParentShell = lazy(() => loadParentShell().then((m) => ({ default: m.ParentShell })));
+const TeacherShell = lazyScreen(() => loadTeacherShell().then((m) => m.TeacherShell));
+const ParentShell = lazyScreen(() => loadParentShell().then((m) => m.ParentShell));
 
 /**
  * The router's logout: signs out, then, if the router is still shown, puts a fresh entry gate in
@@ -41,18 +41,10 @@ export function HomeByRolePage({ session }: { session: AuthSession }) {
   const logout = useRouterLogout();
   // Compared exactly: "Teacher" is staff.
   if (role === 'parent') {
-    return (
-      <ChunkBoundary>
-        <ParentShell session={session} students={students} logout={logout} />
-      </ChunkBoundary>
-    );
+    return <ParentShell session={session} students={students} logout={logout} />;
   }
   if (role === 'teacher') {
-    return (
-      <ChunkBoundary>
-        <TeacherShell session={session} students={students} logout={logout} />
-      </ChunkBoundary>
-    );
+    return <TeacherShell session={session} students={students} logout={logout} />;
   }
   return <StaffNotice logout={logout} />;
 }

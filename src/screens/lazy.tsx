@@ -1,8 +1,10 @@
 // Screens past the entry load as chunks of their own, so the first screen stays small.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type JSX, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { AuthSession } from '../models/auth.ts';
+import { FailureBoundary } from '../widgets/FailureBoundary.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 
 /** A centred spinner across the whole route. */
 export function PageSpinner({ label = 'Memuat' }: { label?: string }) {
@@ -13,26 +15,60 @@ export function PageSpinner({ label = 'Memuat' }: { label?: string }) {
   );
 }
 
-/** Shows a spinner (or the given fallback) while the chunk of a lazily loaded screen arrives. */
-export function ChunkBoundary({ children, fallback = <PageSpinner /> }: { children: ReactNode; fallback?: ReactNode }) {
-  return <Suspense fallback={fallback}>{children}</Suspense>;
-}
+export const SCREEN_FAILED_TEXT = 'Halaman belum dapat dimuat. Periksa koneksi lalu coba lagi.';
 
 /**
  * A screen whose module loads on first use, with a spinner meanwhile. Call it once per screen at
  * module level (never while rendering): `export const LazyX = lazyScreen(() => import('./X.tsx').then((m) => m.X))`.
+ *
+ * A chunk that does not arrive, or a screen that fails to render, shows a message with "Coba Lagi"
+ * in its place; the tap asks for the module afresh (React keeps a failed load for good, so a new
+ * lazy component is made) and draws the screen again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback?: ReactNode,
+  fallback: ReactNode = <PageSpinner />,
 ): ComponentType<P> {
-  const Chunk = lazy(async () => ({ default: await load() }));
+  let chunkFailed = false;
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (err) {
+        chunkFailed = true;
+        throw err;
+      }
+    });
+  let Chunk = fresh();
+  // Only a failed load is replaced: a new component would remount every healthy copy shown.
+  const renew = () => {
+    if (!chunkFailed) return;
+    chunkFailed = false;
+    Chunk = fresh();
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   function LazyScreen(props: P) {
+    // A screen opened again after its chunk failed asks for it afresh too.
+    useState(renew);
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      renew();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <ChunkBoundary fallback={fallback}>
-        <Chunk {...(props as P & JSX.IntrinsicAttributes)} />
-      </ChunkBoundary>
+      <FailureBoundary
+        key={attempt}
+        name="screen"
+        fallback={
+          <Box component="main" sx={{ height: '100%' }}>
+            <LoadFailure text={SCREEN_FAILED_TEXT} onRetry={retry} />
+          </Box>
+        }
+      >
+        <Suspense fallback={fallback}>
+          <Chunk {...(props as P & JSX.IntrinsicAttributes)} />
+        </Suspense>
+      </FailureBoundary>
     );
   }
   return LazyScreen;
