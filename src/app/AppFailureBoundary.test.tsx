@@ -9,10 +9,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+function Broken(): never {
+  throw new TypeError("Cannot read properties of undefined (reading 'id')");
+}
+
 it('whatever no screen caught shows a message whose button reloads the app, and goes to the log', async () => {
-  function Broken(): never {
-    throw new TypeError("Cannot read properties of undefined (reading 'id')");
-  }
   const reload = vi.fn();
   render(
     <AppFailureBoundary reload={reload}>

@@ -40,12 +40,14 @@ it('a chunk that does not arrive shows a message; "Coba Lagi" loads it afresh an
   expect(await screen.findByRole('heading', { name: 'Beranda' })).toBeInTheDocument();
 });
 
+let broken = true;
+function Flaky() {
+  if (broken) throw new RangeError('Invalid time value');
+  return <h1>Survey</h1>;
+}
+
 it('a screen that fails to draw shows the message, and "Coba Lagi" draws it again from the loaded chunk', async () => {
-  let broken = true;
-  function Flaky() {
-    if (broken) throw new RangeError('Invalid time value');
-    return <h1>Survey</h1>;
-  }
+  broken = true;
   const load = vi.fn(async () => Flaky);
   const LazyFlaky = lazyScreen(load);
   renderScreen(<LazyFlaky />);
