@@ -46,8 +46,8 @@ function flagged(file: string, body: string): number[] {
 
 it.each([
   ['an app text', 'src/screens/a/A.tsx', 'setError(displayError(err));', []],
-  ['a log line', 'src/screens/a/B.tsx', 'debugLog(`[x] ${errorText(err)}`);\nconsole.error(String(err));', []],
-  ['errorText in a snack bar', 'src/screens/a/C.tsx', 'tell(`Gagal: ${errorText(err)}`);', [1]],
+  ['a log line', 'src/screens/a/B.tsx', 'debugLog("[x] " + errorText(err));\nconsole.error(String(err));', []],
+  ['errorText in a snack bar', 'src/screens/a/C.tsx', 'tell("Gagal: " + errorText(err));', [1]],
   ['String(err) in a view', 'src/widgets/D.tsx', 'return <p>{String(err)}</p>;', [1]],
   ['err.message in state', 'src/app/E.tsx', 'setError(err.message);\ndebugLog(err.message);', [1]],
   ['a lower layer, whose texts are for logs', 'src/services/F.ts', 'return errorText(err);', []],
