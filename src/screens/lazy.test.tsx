@@ -17,13 +17,18 @@ function Lessons({ name }: { name: string }) {
   return <h1>Les {name}</h1>;
 }
 
-it('a chunk that does not arrive shows a message; "Coba Lagi" loads it afresh and shows the screen', async () => {
+/** A lazy screen whose chunk fails once, then arrives; over a first page "Beranda". */
+function lessonsFailingOnce() {
   const load = vi
     .fn<() => Promise<typeof Lessons>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/Les-x.js'))
     .mockResolvedValue(Lessons);
-  const LazyLessons = lazyScreen(load);
   const { nav } = renderScreen(<h1>Beranda</h1>);
+  return { load, LazyLessons: lazyScreen(load), nav };
+}
+
+it('a chunk that does not arrive shows a message; "Coba Lagi" loads it afresh and shows the screen', async () => {
+  const { load, LazyLessons, nav } = lessonsFailingOnce();
   act(() => void nav.push(<LazyLessons name="Tari" />));
 
   const failure = await screen.findByRole('alert');
@@ -60,12 +65,7 @@ it('a screen that fails to draw shows the message, and "Coba Lagi" draws it agai
 });
 
 it('a screen opened again after its chunk failed asks for the chunk afresh', async () => {
-  const load = vi
-    .fn<() => Promise<typeof Lessons>>()
-    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/Les-x.js'))
-    .mockResolvedValue(Lessons);
-  const LazyLessons = lazyScreen(load);
-  const { nav } = renderScreen(<h1>Beranda</h1>);
+  const { load, LazyLessons, nav } = lessonsFailingOnce();
   act(() => void nav.push(<LazyLessons name="Musik" />));
   await screen.findByRole('alert');
   act(() => nav.pop());
