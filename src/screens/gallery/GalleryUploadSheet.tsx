@@ -148,8 +148,10 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
     if (picked && stillShown() && picked <= new Date()) setActivityDate(picked);
   };
 
+  // Set before the first await, so two taps in one task start one upload.
+  const sending = useRef(false);
   const upload = async () => {
-    if (uploading) return;
+    if (sending.current) return;
     const files = photosRef.current.map((p) => p.file);
     const refusal = refusalOf({ ...latest.current, photoCount: files.length });
     if (refusal) {
@@ -157,6 +159,7 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
       if (refusal === CLASS_NOT_LOADED) loadClass();
       return;
     }
+    sending.current = true;
     setUploading(true);
     setProgress(0);
     try {
@@ -176,6 +179,7 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
     } catch (err) {
       if (stillShown()) snack(displayError(err), snackColors.error);
     } finally {
+      sending.current = false;
       if (stillShown()) setUploading(false);
     }
   };

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RaportCard } from '../../models/raport.ts';
 import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
@@ -43,6 +43,8 @@ export function RaportPdfViewerScreen({ file, path, period, raport, onSign }: Ra
   const stillShown = useStillShown();
   const [openingExternal, setOpeningExternal] = useState(false);
   const [signing, setSigning] = useState(false);
+  // Set before the first await, so two taps in one task sign once.
+  const signingNow = useRef(false);
   const [viewError, setViewError] = useState<string | null>(null);
 
   const openExternal = async () => {
@@ -61,11 +63,14 @@ export function RaportPdfViewerScreen({ file, path, period, raport, onSign }: Ra
   };
 
   const sign = async () => {
+    if (signingNow.current) return;
+    signingNow.current = true;
     setSigning(true);
     try {
       await onSign();
       if (stillShown()) nav.pop();
     } finally {
+      signingNow.current = false;
       if (stillShown()) setSigning(false);
     }
   };

@@ -39,6 +39,8 @@ export function SurveyFillSheet({ session, survey, titleId, close }: SurveyFillS
   const [, redraw] = useState(0);
   const footer = useRef<HTMLDivElement>(null);
   useSnackBarClearance(footer);
+  // Set before the first await, so two taps in one task send once.
+  const sending = useRef(false);
   const questions = survey.questions;
 
   const answer = (q: SurveyQuestion, value: SurveyAnswerValue, draw = true) => {
@@ -47,11 +49,12 @@ export function SurveyFillSheet({ session, survey, titleId, close }: SurveyFillS
   };
 
   const send = async () => {
-    if (submit.busy) return;
+    if (sending.current) return;
     if (Survey.firstUnanswered(questions, answers.current)) {
       void nav.showSnackBar({ message: 'Semua pertanyaan wajib dijawab', color: snackColors.error });
       return;
     }
+    sending.current = true;
     try {
       await submit.run(session.accessToken, survey.id, Survey.answerList(answers.current));
       if (!stillShown()) return;
@@ -59,6 +62,8 @@ export function SurveyFillSheet({ session, survey, titleId, close }: SurveyFillS
       close();
     } catch (err) {
       if (stillShown()) void nav.showSnackBar({ message: displayError(err), color: snackColors.error });
+    } finally {
+      sending.current = false;
     }
   };
 

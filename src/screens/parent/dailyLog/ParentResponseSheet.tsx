@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DailyLogRecord } from '../../../models/dailyLog.ts';
 import { snackColors, useNavigator, useStillShown } from '../../../navigation/index.ts';
 import { saveParentResponseWrite } from '../../../providers/schoolDay.ts';
@@ -35,13 +35,16 @@ export function ParentResponseSheet({ titleId, token, dailyLog, onSaved, close }
   const save = useWrite(saveParentResponseWrite);
   const [draft, setDraft] = useState(() => draftOf(dailyLog));
   const [saving, setSaving] = useState(false);
+  // Set before the first await, so two taps in one task save once.
+  const savingNow = useRef(false);
 
   const changeActivity = (key: string, change: Partial<ActivityDraft>) =>
     setDraft((d) => ({ ...d, activities: d.activities.map((a) => (a.key === key ? { ...a, ...change } : a)) }));
 
   const submit = async () => {
     const id = dailyLog.id;
-    if (id === undefined || saving) return;
+    if (id === undefined || savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       await save.run(token, responseOf(id, draft));
@@ -57,6 +60,7 @@ export function ParentResponseSheet({ titleId, token, dailyLog, onSaved, close }
         color: snackColors.error,
       });
     } finally {
+      savingNow.current = false;
       if (stillShown()) setSaving(false);
     }
   };
