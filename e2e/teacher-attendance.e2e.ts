@@ -43,6 +43,9 @@ async function clock(page: Page, button: 'Absen Masuk' | 'Absen Pulang', shots?:
   await takeSelfie(page, shots?.camera);
 }
 
+const dashboardLoads = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/teacher/dashboard').length;
+
 const entries = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/teacher-attendance');
 
@@ -60,6 +63,14 @@ test('a teacher clocks in with a selfie, is refused far away, clocks out and rec
   await expect(page.getByRole('button', { name: /Kehadiran Saya/ })).toBeVisible();
   await expectAccessible(page, 'teacher home');
   await snap(page, 'attendance-00-home');
+  await test.step('Coming back from the screen without an entry reloads nothing', async () => {
+    await expect(page.getByText('Scan kehadiran Anda hari ini')).toBeVisible();
+    const loads = dashboardLoads(await fakeServer.requests());
+    await openSelfAttendance(page);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByText('Scan kehadiran Anda hari ini')).toBeVisible();
+    expect(dashboardLoads(await fakeServer.requests())).toBe(loads);
+  });
   await openSelfAttendance(page);
   await expect(page.getByRole('button', { name: 'Absen Masuk', exact: true })).toBeEnabled();
   await expect(page.getByText('Belum absen masuk')).toBeVisible();
@@ -86,6 +97,13 @@ test('a teacher clocks in with a selfie, is refused far away, clocks out and rec
     expect(typeof (clockIn.body as { photoUrl?: unknown }).photoUrl).toBe('string');
     await expectAccessible(page, 'after clock-in');
     await snap(page, 'attendance-04-clocked-in');
+  });
+
+  await test.step('The dashboard follows the clock-in without a refresh', async () => {
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByText('Kehadiran hari ini sudah tercatat')).toBeVisible();
+    await openSelfAttendance(page);
+    await expect(page.getByRole('button', { name: 'Absen Pulang' })).toBeEnabled();
   });
 
   await test.step('The attempt log, copied for the administrator', async () => {

@@ -111,9 +111,7 @@ test('a teacher clocks in, takes class attendance, sees the dashboard follow and
     ]);
   });
 
-  await test.step("The dashboard shows the earlier day's data until it is refreshed", async () => {
-    await expect(page.getByRole('button', { name: /Absensi 5 siswa menunggu/ })).toBeVisible();
-    await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await test.step('The dashboard follows the saved attendance without a refresh', async () => {
     await expect(page.getByRole('button', { name: /Absensi Semua siswa sudah diabsen/ })).toBeVisible();
     const stats = page.getByRole('definition');
     await expect(stats.first()).toHaveText('4');

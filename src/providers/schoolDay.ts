@@ -5,7 +5,7 @@ import { AttendanceData, AttendanceQuery } from '../models/attendance.ts';
 import { DailyLogsData, DailyLogsQuery } from '../models/dailyLog.ts';
 import type { JsonObject } from '../models/json.ts';
 import type { TeacherDashboardData } from '../models/teacherDashboard.ts';
-import type { DailyLogParentResponse } from '../services/api/schoolDay.ts';
+import type { DailyLogParentResponse, TeacherAttendanceSubmission } from '../services/api/schoolDay.ts';
 import { ApiService } from '../services/apiService.ts';
 import { isSoftLockRefusal } from '../services/errors.ts';
 import { formatApiDate } from '../utils/dates.ts';
@@ -45,10 +45,20 @@ export const attendanceOfDate = (token: string, date: string): readonly StaleTar
   attendanceTodayProvider(token),
 ];
 
-/** Saves the class attendance of one date. */
+/** Saves the class attendance of one date; the dashboard's waiting students and counts go stale too. */
 export const saveAttendanceWrite = write({
   run: (token: string, date: string, entries: readonly JsonObject[]) => ApiService.saveAttendance(token, date, entries),
-  invalidates: (token, date) => attendanceOfDate(token, date),
+  invalidates: (token, date): readonly StaleTarget[] => [
+    ...attendanceOfDate(token, date),
+    teacherDashboardProvider(token),
+  ],
+});
+
+/** The teacher's own clock-in, clock-out or outside duty; the dashboard's own-attendance card goes stale. */
+export const submitTeacherAttendanceWrite = write({
+  run: (token: string, submission: TeacherAttendanceSubmission) =>
+    ApiService.submitTeacherAttendance(token, submission),
+  invalidates: (token): readonly StaleTarget[] => [teacherDashboardProvider(token)],
 });
 
 /** The daily logs of one date; a soft-lock refusal gives no logs. */

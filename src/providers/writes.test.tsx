@@ -11,9 +11,10 @@ import {
   attendanceProvider,
   attendanceTodayProvider,
   saveAttendanceWrite,
+  submitTeacherAttendanceWrite,
   teacherDashboardProvider,
 } from './schoolDay';
-import { runWrite, useReload, useWrite, write } from './writes';
+import { invalidateWrite, runWrite, useReload, useWrite, write } from './writes';
 
 let client: QueryClient;
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -37,11 +38,12 @@ function watchAttendance() {
 }
 
 describe('declared writes', () => {
-  it('the attendance save reloads that date and today, and nothing else', async () => {
+  it("the attendance save reloads that date, today and the teacher's dashboard, and nothing else", async () => {
     const { fetch, views } = watchAttendance();
     await waitFor(() => expect(views.result.current.every((v) => v.status === 'success')).toBe(true));
-    const dashboard = vi.spyOn(ApiService, 'fetchTeacherDashboard');
     client.setQueryData(teacherDashboardProvider('t').queryKey, {} as never);
+    client.setQueryData(teacherDashboardProvider('u').queryKey, {} as never);
+    client.setQueryData(['students', 't'], []);
     vi.spyOn(ApiService, 'saveAttendance').mockResolvedValue(undefined);
     const save = renderHook(() => useWrite(saveAttendanceWrite), { wrapper });
 
@@ -49,8 +51,27 @@ describe('declared writes', () => {
 
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
     expect(ApiService.saveAttendance).toHaveBeenCalledWith('t', '2020-01-06', [{ studentId: 's1', status: 'present' }]);
-    expect(client.getQueryState(teacherDashboardProvider('t').queryKey)?.isInvalidated).toBe(false);
-    expect(dashboard).not.toHaveBeenCalled();
+    await waitFor(() => expect(client.getQueryState(teacherDashboardProvider('t').queryKey)?.isInvalidated).toBe(true));
+    expect(client.getQueryState(teacherDashboardProvider('u').queryKey)?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['students', 't'])?.isInvalidated).toBe(false);
+  });
+
+  it("the teacher's own attendance makes the dashboard stale, also when only a re-check found it stored", async () => {
+    const submission = { action: 'clock-in', accuracy: 9, latitude: -6.2, longitude: 106.8, photoUrl: 'u' } as const;
+    vi.spyOn(ApiService, 'submitTeacherAttendance').mockResolvedValue({});
+    for (const record of [
+      () => runWrite(client, submitTeacherAttendanceWrite, 't', submission),
+      () => invalidateWrite(client, submitTeacherAttendanceWrite, 't', submission),
+    ]) {
+      client.setQueryData(teacherDashboardProvider('t').queryKey, {} as never);
+      client.setQueryData(['attendance', 't', '2020-01-06'], AttendanceData.empty);
+      await record();
+      await waitFor(() =>
+        expect(client.getQueryState(teacherDashboardProvider('t').queryKey)?.isInvalidated).toBe(true),
+      );
+      expect(client.getQueryState(['attendance', 't', '2020-01-06'])?.isInvalidated).toBe(false);
+    }
+    expect(ApiService.submitTeacherAttendance).toHaveBeenCalledExactlyOnceWith('t', submission);
   });
 
   it('is busy while the call runs, and a failure invalidates nothing', async () => {

@@ -46,6 +46,18 @@ export async function runWrite<A extends unknown[], R>(client: QueryClient, w: W
   return result;
 }
 
+/**
+ * A write whose call failed although the server holds it (a re-check found it stored): what it
+ * declares goes stale all the same.
+ */
+export function invalidateWrite<A extends unknown[], R>(
+  client: QueryClient,
+  w: Write<A, R>,
+  ...args: A
+): Promise<void> {
+  return invalidateTargets(client, w.invalidates(...args));
+}
+
 export interface WriteState<A extends unknown[], R> {
   /** Runs the write; fails as the call fails. */
   readonly run: (...args: A) => Promise<R>;

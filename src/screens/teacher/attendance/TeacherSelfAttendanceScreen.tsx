@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../../assets/images/header_absen.png';
 import type { AuthSession } from '../../../models/auth.ts';
@@ -24,6 +25,8 @@ import {
   useStillShown,
 } from '../../../navigation/index.ts';
 import { getPlatform } from '../../../platform/index.ts';
+import { submitTeacherAttendanceWrite } from '../../../providers/schoolDay.ts';
+import { invalidateWrite, runWrite } from '../../../providers/writes.ts';
 import { ApiService } from '../../../services/apiService.ts';
 import { AttendanceDiagnostics } from '../../../services/attendanceDiagnostics.ts';
 import { displayError } from '../../../services/errors.ts';
@@ -72,12 +75,13 @@ export function manualNoticeText(record: TeacherAttendanceRecord | null): string
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function attemptServices(session: AuthSession, nav: NavigatorApi): AttemptServices {
+function attemptServices(session: AuthSession, nav: NavigatorApi, client: QueryClient): AttemptServices {
   const token = session.accessToken;
   return {
     fetchToday: () => ApiService.fetchTeacherAttendanceToday(token),
     upload: (file, folder, onProgress) => ApiService.uploadImage(token, file, folder, onProgress),
-    submit: (submission) => ApiService.submitTeacherAttendance(token, submission),
+    submit: (submission) => runWrite(client, submitTeacherAttendanceWrite, token, submission),
+    storedAfterAll: (submission) => void invalidateWrite(client, submitTeacherAttendanceWrite, token, submission),
     log: AttendanceDiagnostics.instance,
     location: getPlatform().location,
     openCamera: () => nav.push<Blob>(<LazyTeacherSelfieCameraScreen />),
@@ -87,6 +91,7 @@ function attemptServices(session: AuthSession, nav: NavigatorApi): AttemptServic
 
 export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession }) {
   const nav = useNavigator();
+  const client = useQueryClient();
   const stillShown = useStillShown();
   const [record, setRecord] = useState<TeacherAttendanceRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -141,7 +146,7 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
         action={action}
         titleId={titleId}
         close={close}
-        start={(sheet) => runAttendanceAttempt(action, null, attemptServices(session, nav), screenPort, sheet)}
+        start={(sheet) => runAttendanceAttempt(action, null, attemptServices(session, nav, client), screenPort, sheet)}
       />
     ));
 
@@ -151,7 +156,7 @@ export function TeacherSelfAttendanceScreen({ session }: { session: AuthSession 
         titleId={titleId}
         close={close}
         start={(note, sheet) =>
-          runAttendanceAttempt('outside-duty', note, attemptServices(session, nav), screenPort, sheet)
+          runAttendanceAttempt('outside-duty', note, attemptServices(session, nav, client), screenPort, sheet)
         }
       />
     ));

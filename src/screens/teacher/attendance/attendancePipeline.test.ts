@@ -20,6 +20,7 @@ function harness(options: { today?: () => Promise<TeacherAttendanceRecord> } = {
       return { url: 'https://cdn.example/general/selfie.jpg' };
     }),
     submit: vi.fn<(s: TeacherAttendanceSubmission) => Promise<unknown>>(async () => ({})),
+    storedAfterAll: vi.fn<(s: TeacherAttendanceSubmission) => void>(),
     log: {
       begin: async (action: TeacherAttendanceAction) => void log.push(`begin ${action}`),
       stage: async (stage: string, o?: { error?: unknown }) => void log.push(o?.error ? `${stage} (error)` : stage),
@@ -102,6 +103,7 @@ describe('a successful attempt', () => {
       photoUrl: 'https://cdn.example/general/selfie.jpg',
     });
     expect(services.pause).toHaveBeenCalledWith(400);
+    expect(services.storedAfterAll).not.toHaveBeenCalled();
     expect(sheet.closed).toBe(1);
     expect(view.reloads).toBe(1);
     expect(view.snacks).toEqual([{ message: 'Absen masuk berhasil', color: snackColors.success }]);
@@ -204,6 +206,8 @@ describe('a failed attempt', () => {
     expect(view.reloads).toBe(0);
     expect(sheet.closed).toBe(1);
     expect(log.slice(-2)).toEqual(['failed (error)', 'reconciledSucceeded']);
+    // What the entry changes goes stale as after a plain success.
+    expect(services.storedAfterAll).toHaveBeenCalledExactlyOnceWith(services.submit.mock.calls[0][0]);
   });
 
   it('a clock-out refused by the server shows the refusal; the record stays without clock-out', async () => {
@@ -212,6 +216,7 @@ describe('a failed attempt', () => {
     await run('clock-out');
     expect(view.error).toBe('Lokasi Anda di luar area sekolah.');
     expect(view.snacks).toEqual([]);
+    expect(services.storedAfterAll).not.toHaveBeenCalled();
     expect(view.statusKnown).toBe(true);
     expect(log.at(-1)).toBe('failed (error)');
   });
@@ -242,7 +247,9 @@ describe('a failed attempt', () => {
       expect(view.error).toBeNull();
       expect(view.snacks[0]?.message).toBe('Absensi sudah tercatat di server. Tidak perlu absen ulang.');
       expect(log.at(-1)).toBe('reconciledSucceeded');
+      expect(services.storedAfterAll).toHaveBeenCalledOnce();
     } else {
+      expect(services.storedAfterAll).not.toHaveBeenCalled();
       expect(view.error).toBe('Server terlalu lama merespons. Periksa koneksi dan coba lagi.');
       expect(view.snacks).toEqual([]);
     }

@@ -50,6 +50,8 @@ export interface AttemptServices {
   fetchToday(): Promise<TeacherAttendanceRecord>;
   upload(file: UploadFile, folder: string, onProgress: UploadProgress): Promise<Record<string, unknown>>;
   submit(submission: TeacherAttendanceSubmission): Promise<unknown>;
+  /** The re-check found a sent entry stored although its answer failed: what it changes goes stale. */
+  storedAfterAll(submission: TeacherAttendanceSubmission): void;
   log: {
     begin(action: TeacherAttendanceAction): Promise<void>;
     stage(stage: AttendanceStage, options?: { error?: unknown }): Promise<void>;
@@ -104,6 +106,7 @@ export async function runAttendanceAttempt(
   const { log } = services;
   screen.setSubmitting(true);
   screen.setError(null);
+  let sent: TeacherAttendanceSubmission | null = null;
   try {
     try {
       await log.begin(action);
@@ -130,14 +133,15 @@ export async function runAttendanceAttempt(
 
       sheet.message(outside ? ATTEMPT_TEXTS.sendingOutsideDuty : ATTEMPT_TEXTS.sending);
       await log.stage(AttendanceStage.submitStarted);
-      await services.submit({
+      sent = {
         action,
         accuracy: fix.accuracy,
         latitude: fix.latitude,
         longitude: fix.longitude,
         photoUrl,
         ...(outside ? { note } : {}),
-      });
+      };
+      await services.submit(sent);
       await log.stage(AttendanceStage.submitSucceeded);
 
       sheet.message(outside ? ATTEMPT_TEXTS.savedOutsideDuty : ATTEMPT_TEXTS.saved);
@@ -149,7 +153,7 @@ export async function runAttendanceAttempt(
       }
     } catch (err) {
       sheet.progress(null);
-      await reconcile(action, err, services, screen, sheet);
+      await reconcile(action, err, sent, services, screen, sheet);
     }
   } finally {
     if (screen.stillShown()) screen.setSubmitting(false);
@@ -178,6 +182,7 @@ function recorded(action: TeacherAttendanceAction, record: TeacherAttendanceReco
 async function reconcile(
   action: TeacherAttendanceAction,
   err: unknown,
+  sent: TeacherAttendanceSubmission | null,
   services: AttemptServices,
   screen: AttemptScreen,
   sheet: AttemptSheet,
@@ -194,6 +199,7 @@ async function reconcile(
     const stored = recorded(action, fresh);
     screen.showRecord(fresh);
     if (stored) {
+      if (sent) services.storedAfterAll(sent);
       await services.log.stage(AttendanceStage.reconciledSucceeded);
       if (screen.stillShown()) screen.snack({ message: ATTEMPT_TEXTS.alreadyRecorded, durationMs: 4000 });
       return;
