@@ -126,3 +126,70 @@ test('a login the server ends while class attendance is open: the entry comes ba
   for (const token of oldTokens) expect([...bearersOf(after, '/')]).not.toContain(token);
   expect(await cacheText(page)).toBe('[]');
 });
+
+test('a logout whose token removal failed: the old login’s push shows nothing, and the removal goes again before the next login registers', async ({
+  page,
+  fakeServer,
+}) => {
+  const tokenCalls = (requests: RecordedRequest[]) =>
+    requests
+      .filter((r) => r.path === '/api/v1/fcm/register')
+      .map((r) => `${r.method} ${r.headers.authorization?.replace('Bearer ', '')}`);
+  // The cursor of each poll of the push stand-in: a poll past a message means the app has handled it.
+  const cursors: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/__dev/push/poll') cursors.push(Number(url.searchParams.get('after')));
+  });
+
+  let parentToken = '';
+  await test.step('the parent signs in and logs out while the server cannot take the removal', async () => {
+    await signIn(page, PARENT);
+    await registeredToken(fakeServer, PARENT_ID);
+    parentToken = [...bearersOf(await fakeServer.requests(), '/api/v1/fcm/register')][0];
+    // The device is offline for the farewell: both calls fail, so the server keeps the login and the token.
+    await fakeServer.fault({ method: 'DELETE', path: '/api/v1/fcm/register', status: 503 });
+    await fakeServer.fault({ method: 'POST', path: '/api/v1/auth/logout', status: 503 });
+    await page.getByRole('navigation', { name: 'Navigasi orang tua' }).getByRole('button', { name: 'Profil' }).click();
+    await page.locator('[data-tab-shown="true"]').getByRole('button', { name: 'Keluar dari Akun' }).click();
+    await page.getByRole('dialog', { name: 'Keluar?' }).getByRole('button', { name: 'Keluar' }).click();
+    await expect(splash(page)).toBeVisible();
+    await expect
+      .poll(async () => tokenCalls(await fakeServer.requests()))
+      .toEqual([`POST ${parentToken}`, `DELETE ${parentToken}`]);
+  });
+
+  await test.step('a push for the parent arrives while nobody is signed in: nothing is shown', async () => {
+    const polled = Math.max(0, ...cursors);
+    await fakeServer.control('/push', {
+      userId: PARENT_ID,
+      notification: { title: 'Catatan kesehatan Alya', body: 'Alya demam ringan siang ini.' },
+      data: { category: 'info' },
+    });
+    await expect.poll(() => Math.max(0, ...cursors)).toBeGreaterThan(polled);
+    await expect(page.getByTestId('web-notification')).toHaveCount(0);
+    await expectAccessible(page, 'splash after the failed removal');
+  });
+
+  await test.step('the teacher signs in: the parent’s removal goes again before the teacher’s registration', async () => {
+    await signIn(page, TEACHER, { from: 'splash' });
+    await expect(teacherHome(page)).toBeVisible();
+    const teacherToken = await registeredToken(fakeServer, TEACHER_ID);
+    await expect
+      .poll(async () => (await fakeServer.requests()).filter((r) => r.path === '/api/v1/fcm/register').length)
+      .toBe(4);
+    const calls = tokenCalls(await fakeServer.requests());
+    expect(calls.slice(0, 3)).toEqual([`POST ${parentToken}`, `DELETE ${parentToken}`, `DELETE ${parentToken}`]);
+    expect(calls[3]).toMatch(/^POST /);
+    expect(calls[3]).not.toBe(`POST ${parentToken}`);
+    await fakeServer.control('/push', {
+      token: teacherToken,
+      notification: { title: 'Briefing pagi', body: 'Rapat guru pukul 07.00.' },
+      data: { category: 'info' },
+    });
+    await expect(page.getByTestId('web-notification')).toContainText('Briefing pagi');
+    await expect(page.getByTestId('web-notification')).toHaveCount(1);
+    await expect(page.getByText('Catatan kesehatan Alya')).toHaveCount(0);
+    await expectAccessible(page, 'teacher home after the parent');
+  });
+});

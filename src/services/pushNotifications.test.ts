@@ -5,7 +5,8 @@ import { APP_NOTIFICATION_CHANNEL, type FakePlatform, installFakePlatform, pushM
 import { deferred } from '../test/deferred.ts';
 import { ApiService } from './apiService.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
-import { DeviceSession } from './http.ts';
+import { AppException, ConnectionError } from './errors.ts';
+import { apiBaseUrl, DeviceSession } from './http.ts';
 import {
   firebaseMessagingBackgroundHandler,
   initPushService,
@@ -375,5 +376,133 @@ describe('a login that changes while the conversation list loads', () => {
     answer.resolve([conversation('c1')]);
     await settle();
     expect(opened().map((o) => o.screen)).toEqual(['chat']);
+  });
+});
+
+describe('after a login has ended', () => {
+  const announcement = () =>
+    pushMessage({ title: 'Catatan kesehatan', body: 'Alya demam', data: { category: 'info' } });
+
+  it('shows no foreground message while nobody is signed in, and again once someone is', async () => {
+    await service.initialize();
+    service.currentSession = parent;
+    service.currentSession = null;
+    await service.forgetLogin();
+    const before = chatInboxUpdates.value;
+    fake.push.receive(announcement());
+    fake.push.receive(pushMessage({ title: 'Pesan', data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(fake.localNotifications.shown).toEqual([]);
+    // The steps before showing still run.
+    expect(chatInboxUpdates.value).toBe(before + 1);
+    expect(logs()).toContain('[FCM] Nobody signed in since a login ended: not shown');
+
+    service.currentSession = teacher;
+    fake.push.receive(pushMessage({ title: 'Briefing', data: { category: 'info' } }));
+    await settle();
+    expect(fake.localNotifications.shown.map((n) => n.title)).toEqual(['Briefing']);
+  });
+
+  it('still holds a chat tap made while signed out, and opens it after the next sign-in', async () => {
+    await service.initialize();
+    service.currentSession = parent;
+    service.currentSession = null;
+    await service.forgetLogin();
+    vi.spyOn(ApiService, 'fetchConversations').mockResolvedValue([conversation('c1')]);
+    fake.push.open(pushMessage({ data: { category: 'chat', conversationId: 'c1' } }));
+    await settle();
+    expect(service.hasPendingTap).toBe(true);
+    service.currentSession = parent;
+    await settle();
+    expect(opened().map((o) => o.screen)).toEqual(['chat']);
+  });
+
+  /** What reached the server's token calls, in order, with the bearer each one carried. */
+  function tokenCalls() {
+    const calls: string[] = [];
+    vi.mocked(ApiService.registerFcmToken).mockImplementation(async (bearer) => void calls.push(`register ${bearer}`));
+    return calls;
+  }
+
+  it('sends a removal that failed once more, with the ended login’s token, before the next registration', async () => {
+    await service.initialize();
+    const calls = tokenCalls();
+    // The ended login's token is retired: only a farewell request may still bear it.
+    DeviceSession.update('access-parent');
+    DeviceSession.clear();
+    const refusal = new AppException('Server sibuk.', { status: 503, serverMessage: 'Server sibuk.' });
+    vi.mocked(ApiService.unregisterFcmToken).mockImplementation(async (bearer, token) => {
+      await DeviceSession.apply({
+        url: `${apiBaseUrl()}/fcm/register`,
+        headers: { Authorization: `Bearer ${bearer}` },
+      });
+      calls.push(`unregister ${bearer} ${token}`);
+      if (calls.length === 1) throw refusal;
+    });
+    const endFarewell = DeviceSession.allowFarewell('access-parent');
+    await service.unregisterToken('access-parent');
+    endFarewell();
+
+    await service.registerToken('access-teacher');
+    await service.registerToken('access-teacher');
+
+    expect(calls).toEqual([
+      'unregister access-parent fake-device-token',
+      'unregister access-parent fake-device-token',
+      'register access-teacher',
+      'register access-teacher',
+    ]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'a second failure: dropped after that one more try',
+      new ConnectionError('offline'),
+      ['unregister access-parent', 'unregister access-parent', 'register access-teacher', 'register access-teacher'],
+    ],
+    [
+      'a 401: dropped at once',
+      new AppException('Unauthorized', { status: 401, serverMessage: 'Unauthorized' }),
+      ['unregister access-parent', 'register access-teacher', 'register access-teacher'],
+    ],
+  ])('a failed removal is kept no longer than its one more try: %s', async (_name, failure, expected) => {
+    await service.initialize();
+    const calls = tokenCalls();
+    vi.mocked(ApiService.unregisterFcmToken).mockImplementation(async (bearer) => {
+      calls.push(`unregister ${bearer}`);
+      throw failure;
+    });
+    await service.unregisterToken('access-parent');
+    await service.registerToken('access-teacher');
+    await service.registerToken('access-teacher');
+    expect(calls).toEqual(expected);
+  });
+
+  it('a registration waits for a removal still under way, and for its one more try', async () => {
+    await service.initialize();
+    const calls = tokenCalls();
+    const answer = deferred<void>();
+    vi.mocked(ApiService.unregisterFcmToken)
+      .mockImplementationOnce(async (bearer) => {
+        calls.push(`unregister ${bearer}`);
+        await answer.promise;
+      })
+      .mockImplementationOnce(async (bearer) => void calls.push(`unregister ${bearer} again`));
+    const removal = service.unregisterToken('access-parent');
+    // Two registrations at once (the sign-in's and a token refresh's).
+    const registrations = Promise.all([
+      service.registerToken('access-teacher'),
+      service.registerToken('access-teacher'),
+    ]);
+    await settle();
+    expect(calls).toEqual(['unregister access-parent']);
+    answer.reject(new ConnectionError('offline'));
+    await Promise.all([removal, registrations]);
+    expect(calls).toEqual([
+      'unregister access-parent',
+      'unregister access-parent again',
+      'register access-teacher',
+      'register access-teacher',
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../plat
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';
 import { isPlainObject } from './envelope.ts';
-import { errorText } from './errors.ts';
+import { errorKind, errorText, refusalOf } from './errors.ts';
 import { DeviceSession } from './http.ts';
 import { loadApiService } from './lazyApi.ts';
 import type { PushSessionListener } from './pushSessionLink.ts';
@@ -104,6 +104,16 @@ function afterNextFrame(run: () => void): void {
   setTimeout(once, 100);
 }
 
+/** A device token the server may still hold for a login that has ended, and that login's access token. */
+interface FailedRemoval {
+  readonly accessToken: string;
+  readonly deviceToken: string;
+}
+
+// The server ended the login too: a removal bearing its token would be refused again.
+const loginEndedOnServer = (err: unknown): boolean =>
+  errorKind(err) === 'sessionEnded' || refusalOf(err)?.status === 401;
+
 // The same login: the same user, and no logout or ended login in between (a token refresh hands
 // over a new session object of the same login).
 function sameLogin(a: AuthSession, b: AuthSession | null, generation: number): b is AuthSession {
@@ -128,6 +138,13 @@ export class PushNotificationService implements PushSessionListener {
   private session: AuthSession | null = null;
   private pendingTap: PushData | null = null;
   private initializing: Promise<void> | null = null;
+  // Whether a login has ended since the app started: the server may still push that login's
+  // messages to this device (its token's removal can fail), so nothing is shown while signed out.
+  private loginEnded = false;
+  // The last removal of a device token; a registration waits for it, so the two reach the server in order.
+  private removal: Promise<void> = Promise.resolve();
+  // A removal that failed, sent once more before the next registration. In memory only.
+  private failedRemoval: FailedRemoval | null = null;
 
   /** The login known to the service. */
   get currentSession(): AuthSession | null {
@@ -154,6 +171,7 @@ export class PushNotificationService implements PushSessionListener {
    */
   async forgetLogin(): Promise<void> {
     this.pendingTap = null;
+    this.loginEnded = true;
     const { localNotifications, push } = getPlatform();
     const removals = [localNotifications.removeAllDelivered(), push.removeAllDelivered()];
     for (const removal of await Promise.allSettled(removals)) {
@@ -249,6 +267,10 @@ export class PushNotificationService implements PushSessionListener {
     debugLog(`[FCM] Foreground message: ${message.notification ? 'with notification' : 'null'}`);
     const block = message.notification;
     if (!block) return;
+    if (this.session === null && this.loginEnded) {
+      debugLog('[FCM] Nobody signed in since a login ended: not shown');
+      return;
+    }
     void getPlatform()
       .localNotifications.show({
         id: notificationIdAt(Date.now()),
@@ -317,8 +339,12 @@ export class PushNotificationService implements PushSessionListener {
     else openers.notifications(session);
   }
 
-  /** Registers the device token with the server for this login; never fails. */
+  /**
+   * Registers the device token with the server for this login; never fails. A removal of an ended
+   * login's token goes first (sent once more if it had failed).
+   */
   async registerToken(accessToken: string): Promise<void> {
+    await this.settleRemovals();
     const token = this.deviceToken;
     if (token === null) return;
     try {
@@ -329,15 +355,51 @@ export class PushNotificationService implements PushSessionListener {
     }
   }
 
-  /** Removes the device token from the server for this login; never fails. */
+  /**
+   * Removes the device token from the server for this login; never fails. A removal that fails is
+   * kept for one more try before the next registration, unless the server ended that login too.
+   */
   async unregisterToken(accessToken: string): Promise<void> {
     const token = this.deviceToken;
     if (token === null) return;
+    const run = (async () => {
+      try {
+        await (await loadApiService()).unregisterFcmToken(accessToken, token);
+        debugLog('[FCM] Token unregistered from backend');
+      } catch (err) {
+        debugLog(`[FCM] Failed to unregister token: ${errorText(err)}`);
+        if (!loginEndedOnServer(err)) this.failedRemoval = { accessToken, deviceToken: token };
+      }
+    })();
+    this.removal = run;
+    await run;
+  }
+
+  /** Waits for the removals under way, and sends a failed one once more; never fails. */
+  private async settleRemovals(): Promise<void> {
+    for (;;) {
+      const current = this.removal;
+      await current;
+      const failed = this.failedRemoval;
+      if (failed) {
+        this.failedRemoval = null;
+        this.removal = this.removeAgain(failed);
+      } else if (this.removal === current) {
+        return;
+      }
+    }
+  }
+
+  private async removeAgain(failed: FailedRemoval): Promise<void> {
+    // The ended login's token is retired: this one request may still bear it.
+    const endFarewell = DeviceSession.allowFarewell(failed.accessToken);
     try {
-      await (await loadApiService()).unregisterFcmToken(accessToken, token);
-      debugLog('[FCM] Token unregistered from backend');
+      await (await loadApiService()).unregisterFcmToken(failed.accessToken, failed.deviceToken);
+      debugLog('[FCM] Token of the ended login unregistered from backend');
     } catch (err) {
-      debugLog(`[FCM] Failed to unregister token: ${errorText(err)}`);
+      debugLog(`[FCM] Failed to unregister the ended login's token again: ${errorText(err)}`);
+    } finally {
+      endFarewell();
     }
   }
 }
