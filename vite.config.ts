@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { NON_RELEASE_MODES, releaseApiBaseProblem } from './scripts/apiBaseRule.ts';
+import { NON_RELEASE_MODES, releaseSettingsProblems } from './scripts/apiBaseRule.ts';
 import { contentSecurityPolicy, developmentPolicy } from './scripts/contentSecurityPolicy.ts';
 import { readSettings } from './src/config.ts';
 
@@ -34,11 +34,12 @@ function securityPolicy(policy: string): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  // A release build must talk to the school's API over HTTPS; only development and browser-test
-  // builds may keep the fake school server's address.
+  // A release build must talk to the school's API over HTTPS and be given the school's storage and
+  // social-media hosts; only development and browser-test builds may keep the fake server's and the
+  // ".test" hosts.
   if (command === 'build' && !NON_RELEASE_MODES.has(mode)) {
-    const problem = releaseApiBaseProblem(env.VITE_API_BASE_URL);
-    if (problem) throw new Error(`Release build refused: ${problem}`);
+    const problems = releaseSettingsProblems(env);
+    if (problems.length > 0) throw new Error(`Release build refused: ${problems.join('; ')}`);
   }
   const settings = readSettings(env);
   const policy =

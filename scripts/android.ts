@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NOTIFICATION_CHANNEL } from '../src/platform/local-notifications.ts';
-import { CHECK_API_BASE } from './apiBaseRule.ts';
+import { CHECK_API_BASE, CHECK_HOST_SETTINGS } from './apiBaseRule.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = 'android/app/src/main';
@@ -211,7 +211,11 @@ function capSync(): boolean {
   const cli = `@capacitor/cli@${pkg.dependencies['@capacitor/core']}`;
   if (!existsSync(join(ROOT, 'dist/index.html'))) {
     // The CLI copies the web build into the project; any release build serves for the check.
-    const env = { ...process.env, VITE_API_BASE_URL: process.env.VITE_RELEASE_API_BASE_URL ?? CHECK_API_BASE };
+    const env = {
+      ...CHECK_HOST_SETTINGS,
+      ...process.env,
+      VITE_API_BASE_URL: process.env.VITE_RELEASE_API_BASE_URL ?? CHECK_API_BASE,
+    };
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env });
   }
   const run = spawnSync('npx', ['-y', '-p', 'node@22', '-p', cli, '--', 'cap', 'sync', 'android'], {

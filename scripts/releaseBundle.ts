@@ -1,10 +1,11 @@
 // Builds the release bundle and checks what must never be in it, and what must: the development
 // push stand-in and its "?__push=" start parameter stay out, the Content Security Policy is in,
-// and a release build against a plain-HTTP API is refused.
+// and a release build against a plain-HTTP API, or without the school's storage and social-media
+// hosts, is refused.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHECK_API_BASE } from './apiBaseRule.ts';
+import { CHECK_API_BASE, CHECK_HOST_SETTINGS } from './apiBaseRule.ts';
 
 /** Texts that only the development push stand-in and the browser tests' hooks bring into a bundle. */
 export const DEV_ONLY_MARKERS = [
@@ -26,7 +27,11 @@ function files(dir: string): string[] {
 }
 
 function main(): void {
-  const env = { ...process.env, VITE_API_BASE_URL: process.env.VITE_RELEASE_API_BASE_URL ?? CHECK_API_BASE };
+  const env = {
+    ...CHECK_HOST_SETTINGS,
+    ...process.env,
+    VITE_API_BASE_URL: process.env.VITE_RELEASE_API_BASE_URL ?? CHECK_API_BASE,
+  };
   execFileSync(
     'npx',
     ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -44,12 +49,18 @@ function main(): void {
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   if (!policy || !/script-src 'self';/.test(policy)) problems.push('index.html carries no Content Security Policy');
 
-  const plain = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', `${outDir}-refused`], {
-    env: { ...process.env, VITE_API_BASE_URL: 'http://api.veskalumora.example/api/v1' },
-    encoding: 'utf8',
-  });
-  if (plain.status === 0 || !`${plain.stdout}${plain.stderr}`.includes('Release build refused')) {
+  const refused = (settings: Record<string, string>) => {
+    const run = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', `${outDir}-refused`], {
+      env: { ...env, ...settings },
+      encoding: 'utf8',
+    });
+    return run.status !== 0 && `${run.stdout}${run.stderr}`.includes('Release build refused');
+  };
+  if (!refused({ VITE_API_BASE_URL: 'http://api.veskalumora.example/api/v1' })) {
     problems.push('a release build against a plain-HTTP API was not refused');
+  }
+  if (!refused({ VITE_SOCIAL_MEDIA_HOST: '' })) {
+    problems.push('a release build without the social network host was not refused');
   }
 
   if (problems.length > 0) {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
-import { CHECK_API_BASE } from './apiBaseRule.ts';
+import { CHECK_API_BASE, CHECK_HOST_SETTINGS } from './apiBaseRule.ts';
 import { serveBuild } from './serveBuild.ts';
 
 const BUDGET_KB = 150;
@@ -19,8 +19,8 @@ execFileSync(
   ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
   {
     stdio: 'inherit',
-    // A release build needs a release API address; any such address gives the same bundle size.
-    env: { ...process.env, VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? CHECK_API_BASE },
+    // A release build needs a release API address and hosts; any such settings give the same bundle size.
+    env: { ...CHECK_HOST_SETTINGS, ...process.env, VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? CHECK_API_BASE },
   },
 );
 

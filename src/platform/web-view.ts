@@ -1,8 +1,8 @@
 // An outside page shown inside the app, kept to the hosts its caller allows. The rule is data, so
-// that the native side can apply it to every navigation before it loads: only https, on an
-// allowed host or a subdomain of one (host names compared case-insensitively). Everything else is
-// dropped, unparsable addresses and app schemes ("intent:", "market:", …) included. The page gets
-// no bridge to the app.
+// that the native side can apply it to every navigation before it loads: only https on its default
+// port, on an allowed host or a subdomain of one (host names compared case-insensitively).
+// Everything else is dropped, unparsable addresses and app schemes ("intent:", "market:", …)
+// included. The page gets no bridge to the app.
 
 export interface NavigationRule {
   readonly allowedHosts: readonly string[];
@@ -15,7 +15,8 @@ export function navigationAllowed(rule: NavigationRule, address: string): boolea
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  // The URL reader leaves the port empty for 443 itself: any other port is another server.
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || url.port !== '') return false;
   const host = url.hostname.toLowerCase();
   return rule.allowedHosts.some((allowed) => {
     const a = allowed.toLowerCase();

@@ -19,16 +19,14 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
-import java.util.Locale;
 import java.util.Map;
 import java.util.UUID;
 
 /**
  * An outside page in a native WebView laid over a place of the app's own view (given in CSS
- * pixels). Every navigation is checked before it loads: only https on an allowed host or one of
- * its subdomains passes; anything else is dropped and the view stays on its page. The page gets no
- * JavaScript bridge, no pop-up windows and no file access. Mirrors navigationAllowed() in
- * src/platform/web-view.ts.
+ * pixels). Every navigation is checked before it loads (NavigationRule): only https on the default
+ * port, on an allowed host or one of its subdomains, passes; anything else is dropped and the view
+ * stays on its page. The page gets no JavaScript bridge, no pop-up windows and no file access.
  */
 @CapacitorPlugin(name = "EmbeddedWebView")
 public class EmbeddedWebViewPlugin extends Plugin {
@@ -36,16 +34,8 @@ public class EmbeddedWebViewPlugin extends Plugin {
     private final Map<String, WebView> views = new HashMap<>();
 
     static boolean allowed(List<String> hosts, Uri uri) {
-        if (uri == null || !"https".equals(uri.getScheme()) || uri.getUserInfo() != null) return false;
-        String host = uri.getHost();
-        if (host == null) return false;
-        host = host.toLowerCase(Locale.ROOT);
-        for (String a : hosts) {
-            String allowedHost = a.toLowerCase(Locale.ROOT);
-            if (allowedHost.isEmpty()) continue;
-            if (host.equals(allowedHost) || host.endsWith("." + allowedHost)) return true;
-        }
-        return false;
+        return uri != null
+            && NavigationRule.allowed(hosts, uri.getScheme(), uri.getUserInfo(), uri.getHost(), uri.getPort());
     }
 
     private static List<String> hostsOf(JSArray array) {
