@@ -103,6 +103,45 @@ test('a parent under the soft lock pays an overdue bill with a proof from the ga
   });
 });
 
+test('Back on the camera page closes the camera first and stops it; the proof sheet stays', async ({ page }) => {
+  await signIn(page, PARENT);
+  await dashboard(page).getByRole('button', { name: 'Pembayaran' }).click();
+  await page.getByRole('button', { name: 'Upload Bukti Pembayaran' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Upload Bukti Pembayaran' });
+  const camera = page.getByRole('dialog', { name: 'Kamera' });
+  const openCamera = async () => {
+    await sheet.getByRole('button', { name: 'Tap untuk pilih foto bukti transfer' }).click();
+    await page.getByRole('dialog', { name: 'Pilih sumber foto' }).getByRole('button', { name: 'Kamera' }).click();
+    await expect(camera.getByRole('button', { name: 'Ambil foto' })).toBeEnabled();
+  };
+
+  // Closed with its own button, the page leaves the sheet as it was.
+  await openCamera();
+  await camera.getByRole('button', { name: 'Batal' }).click();
+  await expect(camera).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+
+  await openCamera();
+  await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expectAccessible(page, 'camera page over the proof sheet');
+  // The live tracks, to see them stop.
+  const tracks = await camera
+    .locator('video')
+    .evaluateHandle((v: HTMLVideoElement) => (v.srcObject as MediaStream).getTracks());
+
+  await page.goBack();
+  await expect(camera).toHaveCount(0);
+  await expect.poll(() => tracks.evaluate((all) => all.map((t) => t.readyState))).toEqual(['ended']);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Kirim Bukti' })).toBeDisabled();
+  await expectAccessible(page, 'proof sheet after Back on the camera');
+
+  // The next Back is the sheet's own.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(bills(page)).toBeVisible();
+});
+
 /** Waits until the app has registered its device token for the user. */
 async function registeredToken(fakeServer: FakeServerControl, userId: string): Promise<string> {
   let tokens: string[] = [];

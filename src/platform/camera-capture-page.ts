@@ -1,8 +1,9 @@
 // The picker's camera page: a full-screen live preview with a shutter and a close button, built
-// from plain DOM so that it needs nothing from the screens above it. Loaded with the first camera
-// pick.
+// from plain DOM so that it needs nothing from the screens above it. Back closes it first (and
+// stops the camera), before anything beneath it. Loaded with the first camera pick.
 import { type Camera, CameraException, type CameraFacing, type CameraSession } from './camera.ts';
 import { ImagePickerError } from './image-picker.ts';
+import type { AppLifecycle } from './lifecycle.ts';
 
 const PAGE_STYLE =
   'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;' +
@@ -25,8 +26,12 @@ function pickerError(err: unknown): ImagePickerError {
   return new ImagePickerError('cameraUnavailable', err instanceof Error ? err.message : 'Camera unavailable');
 }
 
-/** Resolves with the photo, or null when the user closes the page (or presses Escape). */
-export async function openCapturePage(camera: Camera, facing: CameraFacing): Promise<Blob | null> {
+/** Resolves with the photo, or null when the user closes the page (Escape or Back too). */
+export async function openCapturePage(
+  camera: Camera,
+  facing: CameraFacing,
+  lifecycle: Pick<AppLifecycle, 'interceptBack'>,
+): Promise<Blob | null> {
   const page = document.createElement('div');
   page.setAttribute('role', 'dialog');
   page.setAttribute('aria-modal', 'true');
@@ -62,10 +67,12 @@ export async function openCapturePage(camera: Camera, facing: CameraFacing): Pro
     fail = reject;
   });
   let done = false;
+  let releaseBack = () => {};
   const finish = (photo: Blob | null, err?: unknown) => {
     if (done) return;
     done = true;
     window.removeEventListener('keydown', onKey);
+    releaseBack();
     page.remove();
     void session?.close();
     if (err !== undefined) fail(err);
@@ -75,6 +82,8 @@ export async function openCapturePage(camera: Camera, facing: CameraFacing): Pro
     if (e.key === 'Escape') finish(null);
   };
   window.addEventListener('keydown', onKey);
+  // Back belongs to this page while it is open: the sheet beneath stays, and the camera stops.
+  releaseBack = lifecycle.interceptBack(() => finish(null));
   close.addEventListener('click', () => finish(null));
   shutter.addEventListener('click', () => {
     if (!session || shutter.disabled) return;

@@ -269,6 +269,27 @@ describe('lifecycle on Android', () => {
     expect(presses).toEqual(['a', 'b']);
   });
 
+  it('gives a back press to the newest interceptor alone, and listens natively while one is set', async () => {
+    const { CapacitorLifecycle } = await import('./lifecycle.ts');
+    const lifecycle = new CapacitorLifecycle();
+    const presses: string[] = [];
+    const offListener = lifecycle.onBackButton(() => presses.push('navigator'));
+    const releaseFirst = lifecycle.interceptBack(() => presses.push('first page'));
+    const releaseSecond = lifecycle.interceptBack(() => presses.push('second page'));
+    await settle();
+    native.bridge.fire('backButton', { canGoBack: false });
+    releaseSecond();
+    releaseSecond();
+    native.bridge.fire('backButton', { canGoBack: false });
+    offListener();
+    await settle();
+    expect(native.bridge.listenerCount('backButton')).toBe(1);
+    releaseFirst();
+    await settle();
+    expect(native.bridge.listenerCount('backButton')).toBe(0);
+    expect(presses).toEqual(['second page', 'first page']);
+  });
+
   it('follows appStateChange', async () => {
     const { CapacitorLifecycle } = await import('./lifecycle.ts');
     const lifecycle = new CapacitorLifecycle();

@@ -8,6 +8,7 @@ import {
   PICKER_INPUT_TEST_ID,
   type PickedImage,
 } from './image-picker.ts';
+import type { AppLifecycle } from './lifecycle.ts';
 
 /**
  * Opens a hidden file input. It is created and clicked before any await, so the click keeps the
@@ -37,7 +38,10 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
 }
 
 export class WebImagePicker implements ImagePicker {
-  constructor(private readonly camera: Camera) {}
+  constructor(
+    private readonly camera: Camera,
+    private readonly lifecycle: AppLifecycle,
+  ) {}
 
   async pick(options: ImagePickOptions): Promise<PickedImage[]> {
     const sources: Blob[] =
@@ -57,7 +61,7 @@ export class WebImagePicker implements ImagePicker {
 
   private async capture(lens: 'rear' | 'front'): Promise<Blob[]> {
     const { openCapturePage } = await import('./camera-capture-page.ts');
-    const photo = await openCapturePage(this.camera, lens === 'front' ? 'user' : 'environment');
+    const photo = await openCapturePage(this.camera, lens === 'front' ? 'user' : 'environment', this.lifecycle);
     return photo ? [photo] : [];
   }
 }

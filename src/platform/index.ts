@@ -121,9 +121,9 @@ true satisfies Exclude<keyof LaterFacilities, (typeof LATER_FIELDS)[number]> ext
  * A `lazyFacility` stand-in for each facility the first screen never uses; the table of their
  * loaders (`later-facilities.ts`) is a chunk of its own, so this is all the first screen carries.
  */
-function laterFacilities(kind: 'capacitor' | 'web'): LaterFacilities {
+function laterFacilities(kind: 'capacitor' | 'web', lifecycle: AppLifecycle): LaterFacilities {
   const stand = {} as Record<keyof LaterFacilities, unknown>;
-  const needs = {} as FacilityNeeds;
+  const needs = { lifecycle } as FacilityNeeds;
   for (const field of LATER_FIELDS) {
     stand[field] = lazyFacility(() =>
       import('./later-facilities.ts').then(async (m) => ({ facility: await m[kind][field](needs) })),
@@ -145,7 +145,7 @@ export function createCapacitorPlatform(): Platform {
     device: new CapacitorDeviceInfo(),
     lifecycle,
     attendanceDiagnostics: new CapacitorAttendanceDiagnosticsChannel(),
-    ...laterFacilities('capacitor'),
+    ...laterFacilities('capacitor', lifecycle),
   };
 }
 
@@ -157,6 +157,7 @@ export function createCapacitorPlatform(): Platform {
 const DEV_PUSH_STAND_IN: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
 export function createWebPlatform(): Platform {
+  const lifecycle = new WebLifecycle();
   return {
     kind: 'web',
     secureStorage: new WebSecureStorage(),
@@ -166,9 +167,9 @@ export function createWebPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     deepLinks: new WebDeepLinks(),
     device: new WebDeviceInfo({ version: APP_VERSION, buildNumber: APP_BUILD }),
-    lifecycle: new WebLifecycle(),
+    lifecycle,
     attendanceDiagnostics: new WebAttendanceDiagnosticsChannel(),
-    ...laterFacilities('web'),
+    ...laterFacilities('web', lifecycle),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Camera } from './camera.ts';
 import type { ClipboardPlatform } from './clipboard.ts';
 import type { AppFiles } from './files.ts';
 import type { ImagePicker } from './image-picker.ts';
+import type { AppLifecycle } from './lifecycle.ts';
 import type { LocationService } from './location.ts';
 import type { PdfRenderer } from './pdf.ts';
 import type { PhotoGallery } from './photo-gallery.ts';
@@ -26,10 +27,11 @@ export interface LaterFacilities {
   webView: EmbeddedWebView;
 }
 
-/** What some of them are built on: the platform's (stand-in) camera and temporary files. */
+/** What some of them are built on: the platform's (stand-in) camera and temporary files, and its lifecycle. */
 export interface FacilityNeeds {
   camera: Camera;
   temporaryFiles: TemporaryFiles;
+  lifecycle: AppLifecycle;
 }
 
 type Loaders = { [K in keyof LaterFacilities]: (needs: FacilityNeeds) => Promise<LaterFacilities[K]> };
@@ -38,7 +40,8 @@ const shared = {
   // The WebView's camera honours the front lens where the camera plugin often does not.
   camera: () => import('./camera.ts').then((m) => new m.MediaDevicesCamera()),
   // The WebView answers a file input with the system photo picker, and its camera is the platform's.
-  imagePicker: ({ camera }) => import('./image-picker.web.ts').then((m) => new m.WebImagePicker(camera)),
+  imagePicker: ({ camera, lifecycle }) =>
+    import('./image-picker.web.ts').then((m) => new m.WebImagePicker(camera, lifecycle)),
   // The WebView records and plays like the browser; only where it keeps the files differs.
   audio: ({ temporaryFiles }) => import('./audio.web.ts').then((m) => new m.WebAudio(temporaryFiles)),
   pdf: () => import('./pdf.web.ts').then((m) => new m.PdfJsRenderer()),
