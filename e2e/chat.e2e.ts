@@ -4,6 +4,7 @@
 // composer is locked while the parent's message is queued.
 import type { Browser, Page } from '@playwright/test';
 import { expect, expectAccessible, type FakeServerControl, snap, test } from './fixtures.ts';
+import { SMALL_PNG } from './support/pictures.ts';
 import { PARENT, signIn, TEACHER } from './support/session.ts';
 
 async function newPhone(browser: Browser): Promise<Page> {
@@ -43,13 +44,6 @@ async function swipeLeft(page: Page, name: RegExp) {
   for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 10 - step * 40, y);
   await page.mouse.up();
 }
-
-// A 64×48 PNG: a blue picture the app downscales and re-encodes as JPEG before the upload.
-const photo = () =>
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAY0lEQVR4nO3PwQkAIBDAsNvL7Rzat0P4CEKhA6Sz9vm64YIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAsa0IIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAseu18SZS0Enas7AAAAAElFTkSuQmCC',
-    'base64',
-  );
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Pesan' });
 const log = (page: Page) => page.getByRole('log', { name: 'Pesan' });
@@ -113,7 +107,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   await test.step('the parent sends a photo, uploaded to the chat folder with its progress shown', async () => {
     const chooser = parent.waitForEvent('filechooser');
     await parent.getByRole('button', { name: 'Kirim foto' }).click();
-    await (await chooser).setFiles({ name: 'bekal.png', mimeType: 'image/png', buffer: photo() });
+    await (await chooser).setFiles({ name: 'bekal.png', mimeType: 'image/png', buffer: SMALL_PNG });
     const preview = parent.getByRole('dialog', { name: 'Kirim Foto' });
     await expect(preview.getByRole('img', { name: 'Foto yang dipilih' })).toBeVisible();
     await expectAccessible(parent, 'photo preview');

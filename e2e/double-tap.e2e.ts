@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createSeed } from '../server/seed.ts';
 import { expect, expectAccessible, type FakeServerControl, type RecordedRequest, test } from './fixtures.ts';
+import { smallPicture } from './support/pictures.ts';
 import { accessTokenOf, DEMO_PASSWORD, PARENT, signIn, TEACHER } from './support/session.ts';
 
 const school = createSeed().location;
@@ -74,16 +75,6 @@ async function takeSelfie(page: Page): Promise<void> {
     .toBe(true);
   await shutter.click();
 }
-
-// A 64×48 PNG; the picker scales and re-encodes each pick as JPEG before the upload.
-const picture = (name: string) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAY0lEQVR4nO3PwQkAIBDAsNvL7Rzat0P4CEKhA6Sz9vm64YIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAsa0IIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAseu18SZS0Enas7AAAAAElFTkSuQmCC',
-    'base64',
-  ),
-});
 
 async function pickDate(page: Page, button: string, key: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -324,7 +315,7 @@ const ROWS: Row[] = [
       await sheet.getByRole('textbox', { name: 'Judul Album' }).fill('Menanam Kangkung');
       const chooser = page.waitForEvent('filechooser');
       await sheet.getByRole('button', { name: 'Tambah' }).click();
-      await (await chooser).setFiles([picture('a.png')]);
+      await (await chooser).setFiles([smallPicture('a.png')]);
       await expect(sheet.getByText('1/20')).toBeVisible();
       return sheet.getByRole('button', { name: 'Upload Album' });
     },
@@ -378,7 +369,7 @@ const ROWS: Row[] = [
       await sheet.getByRole('button', { name: 'Tap untuk pilih foto bukti transfer' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('dialog', { name: 'Pilih sumber foto' }).getByRole('button', { name: 'Galeri' }).click();
-      await (await chooser).setFiles(picture('bukti.png'));
+      await (await chooser).setFiles(smallPicture('bukti.png'));
       await expect(sheet.getByRole('img', { name: 'Foto bukti transfer' })).toBeVisible();
       return sheet.getByRole('button', { name: 'Kirim Bukti' });
     },

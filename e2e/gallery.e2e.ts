@@ -3,6 +3,7 @@
 // of that class opens it, opens a photo, swipes to the next and saves it (a download in the browser).
 import type { Browser, Page } from '@playwright/test';
 import { expect, expectAccessible, snap, test } from './fixtures.ts';
+import { smallPicture } from './support/pictures.ts';
 import { PARENT, signIn, TEACHER } from './support/session.ts';
 
 async function newPhone(browser: Browser, reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<Page> {
@@ -25,16 +26,6 @@ async function newPhone(browser: Browser, reducedMotion: 'reduce' | 'no-preferen
   );
   return context.newPage();
 }
-
-// A 64×48 PNG; the picker scales and re-encodes each pick as JPEG before the upload.
-const picture = (name: string) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAY0lEQVR4nO3PwQkAIBDAsNvL7Rzat0P4CEKhA6Sz9vm64YIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAsa0IIGtKABLWhACxrQgga0oAEtaEALGtCCBrSgAS1oQAseu18SZS0Enas7AAAAAElFTkSuQmCC',
-    'base64',
-  ),
-});
 
 const TITLE = 'Menanam Kangkung';
 
@@ -81,7 +72,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     await expect(sheet.getByText('Hanya ortu di kelas Anda')).toBeVisible();
     const chooser = teacher.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Tambah' }).click();
-    await (await chooser).setFiles([picture('a.png'), picture('b.png'), picture('c.png')]);
+    await (await chooser).setFiles([smallPicture('a.png'), smallPicture('b.png'), smallPicture('c.png')]);
     await expect(sheet.getByText('3/20')).toBeVisible();
     await expect(sheet.getByRole('img', { name: 'Foto 3' })).toBeVisible();
     await expectAccessible(teacher, 'album upload sheet');
