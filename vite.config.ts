@@ -8,6 +8,9 @@ import { readSettings } from './src/config.ts';
 
 const POLICY_PLACEHOLDER = '%APP_CONTENT_SECURITY_POLICY%';
 
+/** Packages that only a worker imports (the QR decoder's). */
+const WORKER_ONLY_DEPENDENCIES = ['jsqr'] as const;
+
 /** The splash picture loads with the page, not once the script has rendered the splash. */
 function preloadSplash(): Plugin {
   return {
@@ -63,6 +66,9 @@ export default defineConfig(({ command, mode }) => {
             }
           : undefined,
     },
+    // The start-up scan follows the page's imports, not a worker's: what only a worker imports is
+    // listed here, else its first use bundles it late and the development server reloads the page.
+    optimizeDeps: { include: [...WORKER_ONLY_DEPENDENCIES] },
     server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     test: {

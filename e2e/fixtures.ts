@@ -1,6 +1,6 @@
 // Shared browser-test fixtures: the fake school server's controls, an axe check, screenshots.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '18787'}`;
 
@@ -116,6 +116,23 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(summary, `accessibility of ${label}`).toEqual([]);
+}
+
+/**
+ * The element is drawn where a person would tap it: the point in the middle of it hits the element
+ * itself (or something inside it), not a picture or sheet that covers or clips it.
+ */
+export async function expectUncovered(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
 }
 
 /** Saves a phone-sized screenshot as a test artifact. */

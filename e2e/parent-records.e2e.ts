@@ -173,7 +173,14 @@ test('a parent filters the inbox, zooms a picture and sees a refused delete come
   await page.getByRole('button', { name: /Foto kegiatan menanam$/ }).click();
   const detail = page.getByRole('dialog', { name: 'Foto kegiatan menanam' });
   await expect(detail.getByText('Baru dibaca')).toBeVisible();
-  await expect(detail.getByRole('img', { name: 'Foto kegiatan menanam' })).toBeVisible();
+  // The attachment is a private picture: its link carries the reader's grant in its query.
+  const picture = detail.getByRole('img', { name: 'Foto kegiatan menanam' });
+  await expect(picture).toBeVisible();
+  await expect(picture).toHaveAttribute(
+    'src',
+    /\/api\/v1\/audio\/notifications\/kegiatan-menanam\.png\?viewer=usr-parent&expires=\d+&sig=/,
+  );
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByText('3 kabar sekolah belum dibaca')).toBeAttached();
   await expectAccessible(page, 'notification detail');
   await snap(page, 'records-06-detail');

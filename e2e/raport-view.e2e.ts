@@ -2,7 +2,7 @@
 // published card's PDF drawn page by page in the app, the download that stands in for another app
 // in the browser, the signature and the signed banner.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, snap, test } from './fixtures.ts';
+import { expect, expectAccessible, expectUncovered, snap, test } from './fixtures.ts';
 import { PARENT, signIn } from './support/session.ts';
 
 const dashboard = (page: Page) => page.locator('[data-tab-shown="true"]');
@@ -36,6 +36,9 @@ test('a parent opens a published report card, sees its pages, signs it and sees 
     await expect(raports(page).getByRole('listitem')).toHaveCount(2);
     await expect(raports(page).getByRole('button', { name: 'Tanda Tangan', exact: true })).toHaveCount(1);
     await expect(page.getByText('2 raport')).toBeVisible();
+    // The chosen child's card stands over the picture's edge, its name readable.
+    const sheet = page.getByRole('main').filter({ has: raports(page) });
+    await expectUncovered(sheet.getByText('Alya Putri Ramadhani', { exact: true }));
     await expectAccessible(page, 'report-card list');
     await snap(page, 'raport-01-list');
   });

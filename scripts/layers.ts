@@ -91,7 +91,7 @@ function sourceFiles(dir: string): string[] {
 const IMPORT =
   /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function importsOf(text: string): string[] {
+export function importsOf(text: string): string[] {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
   return [...code.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
 }

@@ -1,7 +1,9 @@
 // The school's announcements and each user's notifications (read, read all, delete).
-import type { FakeApp } from '../core.ts';
+import type { Ctx, FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
 import { as, bodyOf, entryOf, isoAgo, newId, onePage, pageQuery, refuse, SIGNED_IN } from '../schoolKit.ts';
+import { mediaAccess } from './media.ts';
+import { demoPicture } from './schoolServices.ts';
 
 export interface Announcement {
   id: string;
@@ -29,6 +31,8 @@ interface NoticesState {
 }
 
 const KEY = 'notices';
+// Stored attachments under this path are private media, signed for the reader in each listing.
+const PRIVATE_ATTACHMENTS = '/api/v1/audio/notifications/';
 
 function seedState(): NoticesState {
   const announcements: Announcement[] = [
@@ -112,7 +116,8 @@ function seedState(): NoticesState {
       category: 'daily_log',
       title: 'Foto kegiatan menanam',
       body: 'Anak-anak menanam biji kacang hijau di halaman sekolah. Lihat fotonya di sini.',
-      data: { screen: 'daily_log', attachmentUrl: '/api/v1/demo-images/kegiatan-menanam.png' },
+      // A private picture: each reader gets a link signed for them.
+      data: { screen: 'daily_log', attachmentUrl: `${PRIVATE_ATTACHMENTS}kegiatan-menanam.png` },
       isRead: false,
       createdAt: isoAgo(60 * 24 * 3 + 90),
     },
@@ -188,6 +193,18 @@ export function notify(app: FakeApp, userId: string, n: Omit<Notification, 'id' 
 export function register(app: FakeApp): void {
   app.state<NoticesState>(KEY, seedState);
   const mine = (userId: string) => entryOf(noticesOf(app).notifications, userId, () => []);
+  /** The notification as its reader gets it: a private attachment as a link signed for them. */
+  const forReader = (ctx: Ctx, n: Notification, viewer: string): Notification => {
+    const address = n.data?.attachmentUrl;
+    if (typeof address !== 'string' || !address.startsWith(PRIVATE_ATTACHMENTS)) return n;
+    const media = mediaAccess(ctx.app);
+    const path = media.pathOf(address);
+    if (path === null) return n;
+    // Seeded pictures are drawn on first use (and again after a reset of the media store).
+    const picture = /^notifications\/([a-z0-9-]+)\.png$/.exec(path);
+    if (picture && !media.has(path)) media.put(path, { type: 'image/png', bytes: demoPicture(picture[1]) });
+    return { ...n, data: { ...n.data, attachmentUrl: media.link(ctx, path, viewer) } };
+  };
 
   app.api(
     'GET',
@@ -208,7 +225,7 @@ export function register(app: FakeApp): void {
       const all = mine(user.id);
       const shown = unreadOnly ? all.filter((n) => !n.isRead) : all;
       return ok({
-        notifications: shown.slice((p - 1) * limit, p * limit),
+        notifications: shown.slice((p - 1) * limit, p * limit).map((n) => forReader(ctx, n, user.id)),
         unreadCount: all.filter((n) => !n.isRead).length,
         pagination: { page: p, limit, total: shown.length, totalPages: Math.max(1, Math.ceil(shown.length / limit)) },
       });

@@ -62,7 +62,7 @@ const PALETTE: ReadonlyArray<readonly [number, number, number]> = [
 ];
 
 /** A 480 × 360 PNG: a diagonal blend of two colours chosen by the name, with a sun in a corner. */
-function demoPicture(name: string): Buffer {
+export function demoPicture(name: string): Buffer {
   const hash = [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7);
   const a = PALETTE[hash % PALETTE.length];
   const b = PALETTE[(hash >>> 3) % PALETTE.length];

@@ -180,14 +180,28 @@ export function RaportViewScreen({ session }: RaportViewScreenProps) {
       image={headerImage}
       title="Raport"
       actions={<HeaderBackButton onClick={() => nav.maybePop()} />}
-      // Only the list (or its empty view) is pulled: the skeleton and the failures are not.
-      sheetRef={listed ? pull.scroller : undefined}
-      sheetSx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2.5, pb: 4 }}
+      sheetSx={{ display: 'flex', flexDirection: 'column', overflow: 'visible' }}
     >
-      <Box sx={{ mt: '-36px', mb: 2, position: 'relative', zIndex: 1 }}>
+      {/* Lifted over the picture's edge outside the scroller, which would clip it. */}
+      <Box sx={{ px: 2.5, mt: -4, position: 'relative', zIndex: 1 }}>
         {children.data ? <ChildSelectorCard>{children.data}</ChildSelectorCard> : <Box sx={{ height: 8 }} />}
       </Box>
-      {body}
+      <Box
+        // Only the list (or its empty view) is pulled: the skeleton and the failures are not.
+        ref={listed ? pull.scroller : undefined}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          px: 2.5,
+          pt: 2,
+          pb: 4,
+        }}
+      >
+        {body}
+      </Box>
     </HeaderPicturePage>
   );
 }

@@ -65,6 +65,21 @@ describe('attachments and limits', () => {
     expect(fileNameOf(address)).toBe(name);
   });
 
+  it.each([
+    [
+      'a private picture link with its grant',
+      'http://127.0.0.1:8080/api/v1/audio/notifications/pengumuman.png?viewer=usr-1&exp=1&sig=ab',
+      true,
+    ],
+    ['a capital ending before a query', '/api/v1/audio/notifications/Kelas.JPEG?viewer=usr-1', true],
+    ['a picture ending after a fragment', 'https://cdn.example.test/foto/kelas.png#atas', true],
+    ['a picture ending only in the query', 'https://cdn.example.test/unduh?file=kelas.png', false],
+    ['a picture ending only in the fragment', '/surat/izin.pdf#kelas.gif', false],
+    ['a host that ends like a picture', 'https://foto.png', false],
+  ])('%s: image %s', (_case, address, image) => {
+    expect(isImageAddress(address)).toBe(image);
+  });
+
   it('reads the address only from a text under "attachmentUrl"', () => {
     expect(attachmentOf({})).toBeUndefined();
     expect(attachmentOf({ data: { attachmentUrl: 42 } })).toBeUndefined();

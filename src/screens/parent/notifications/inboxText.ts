@@ -57,11 +57,23 @@ export function attachmentOf(n: Pick<NotificationItem, 'data'>): string | undefi
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];
 
-/** An attachment is a picture when its address ends with a picture's extension, in any case. */
+/**
+ * An attachment is a picture when its address's path ends with a picture's extension, in any case.
+ * The query and fragment are not looked at: a private picture link carries its grant there.
+ */
 export const isImageAddress = (address: string) => {
-  const lower = address.toLowerCase();
-  return IMAGE_ENDINGS.some((ending) => lower.endsWith(ending));
+  const path = pathOf(address).toLowerCase();
+  return IMAGE_ENDINGS.some((ending) => path.endsWith(ending));
 };
+
+/** The path of an absolute or relative address (a relative one is read against a placeholder base). */
+function pathOf(address: string): string {
+  try {
+    return new URL(address, 'http://relative.invalid').pathname;
+  } catch {
+    return address.replace(/[?#].*$/s, '');
+  }
+}
 
 /** The name of a file attachment: what follows the last "/", or the whole address. */
 export const fileNameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
