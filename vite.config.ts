@@ -79,6 +79,7 @@ export default defineConfig(({ command, mode }) => {
             name: 'node',
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            setupFiles: ['src/test/demoPorts.ts'],
           },
         },
         {
@@ -87,7 +88,7 @@ export default defineConfig(({ command, mode }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
-            setupFiles: ['src/test/setup-dom.ts'],
+            setupFiles: ['src/test/demoPorts.ts', 'src/test/setup-dom.ts'],
             testTimeout: 30_000,
           },
         },

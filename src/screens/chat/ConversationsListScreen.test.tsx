@@ -129,8 +129,13 @@ describe('the list', () => {
 });
 
 describe('reloading by itself', () => {
-  // Only the periodic timer is faked; promises and other timers run as usual.
-  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  // Only the periodic timer is faked; promises and other timers run as usual. The tick is an async
+  // act: the reload it starts settles inside it (awaiting a sync act leaves its scope open past
+  // the test's act environment, which React reports).
+  const tick = (ms: number) =>
+    act(async () => {
+      vi.advanceTimersByTime(ms);
+    });
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 
   it('every 10 s while active and resumed; coming back reloads at once', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RaportCard } from '../../models/raport.ts';
@@ -27,6 +27,8 @@ beforeEach(() => {
   sign = vi.spyOn(RaportApi, 'signRaport').mockResolvedValue(undefined);
 });
 afterEach(() => {
+  // Unmount first: a screen still shown would follow the child set back and load its list for real.
+  cleanup();
   vi.restoreAllMocks();
   uninstallPlatform();
   selectedChildIndexProvider.set(0);

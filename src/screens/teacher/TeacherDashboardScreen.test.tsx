@@ -8,6 +8,12 @@ import { AppException } from '../../services/errors.ts';
 import { TeacherDashboardScreen } from './TeacherDashboardScreen.tsx';
 import { dashboardData, deferred, renderScreen, teacherSession } from './testing.tsx';
 
+// The screens these tiles open load their own data: an API base nothing listens on makes those
+// loads fail at once instead of reaching a server on this machine.
+vi.mock('../../config.ts', async (importOriginal) =>
+  (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
+
 let load: ReturnType<typeof vi.spyOn>;
 let today: ReturnType<typeof vi.spyOn>;
 

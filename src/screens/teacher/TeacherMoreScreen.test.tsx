@@ -7,6 +7,12 @@ import { TimeoutException } from '../../services/errors.ts';
 import { TeacherMoreScreen } from './TeacherMoreScreen.tsx';
 import { deferred, renderScreen, teacherSession } from './testing.tsx';
 
+// The screens these tiles open load their own data: an API base nothing listens on makes those
+// loads fail at once instead of reaching a server on this machine.
+vi.mock('../../config.ts', async (importOriginal) =>
+  (await import('../../test/apiServer.ts')).configWithApiBase(importOriginal),
+);
+
 let today: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
