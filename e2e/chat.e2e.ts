@@ -60,7 +60,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   await test.step('the teacher keeps the inbox open', async () => {
     await signIn(teacher, TEACHER);
     await openTeacherInbox(teacher, fakeServer);
-    await expect(teacher.getByRole('button', { name: /^Ibu Maya Lestari, tentang Citra Lestari/ })).toBeVisible();
+    await expect(teacher.getByRole('button', { name: /^Ibu Maya Lestari .*Tentang: Citra Lestari / })).toBeVisible();
     await expectAccessible(teacher, 'teacher inbox');
     await snap(teacher, 'chat-01-teacher-inbox');
   });
@@ -68,7 +68,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   await test.step('the parent deletes the old conversation', async () => {
     await signIn(parent, PARENT);
     await openParentInbox(parent);
-    const card = /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/;
+    const card = /^Bu Sari Wulandari .*Tentang: Alya Putri Ramadhani /;
     await expect(parent.getByRole('button', { name: card })).toBeVisible();
     await expectAccessible(parent, 'parent inbox');
     await swipeLeft(parent, card);
@@ -123,7 +123,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
 
   await test.step('the teacher sees the conversation within one refresh and opens it', async () => {
     const card = teacher.getByRole('button', {
-      name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani, 2 belum dibaca/,
+      name: /^Pak Hendra Wijaya .*Tentang: Alya Putri Ramadhani .* 2 belum dibaca$/,
     });
     await expect(card).toBeVisible({ timeout: 15_000 });
     await expect(card).toContainText('📷 Foto');
@@ -171,7 +171,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
   await test.step('outside office hours the teacher is locked and the parent is queued', async () => {
     await fakeServer.control('/office-hours', { open: false });
     await teacher.getByRole('button', { name: 'Kembali' }).click();
-    await teacher.getByRole('button', { name: /^Pak Hendra Wijaya, tentang Alya Putri Ramadhani/ }).click();
+    await teacher.getByRole('button', { name: /^Pak Hendra Wijaya .*Tentang: Alya Putri Ramadhani / }).click();
     await expect(teacher.getByText('Di luar jam kerja (07.00 — 16.00 WIB). Pesan akan masuk antrian.')).toBeVisible();
     await expect(field(teacher)).toBeDisabled();
     await expect(field(teacher)).toHaveAttribute('placeholder', 'Guru dapat membalas pukul 07.00 - 16.00 WIB');
@@ -181,7 +181,7 @@ test('a parent starts a chat; the teacher sees it, sees the typing and answers w
     await snap(teacher, 'chat-08-locked');
 
     await parent.getByRole('button', { name: 'Kembali' }).click();
-    await parent.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+    await parent.getByRole('button', { name: /^Bu Sari Wulandari .*Tentang: Alya Putri Ramadhani / }).click();
     await expect(parent.getByText('Di luar jam kerja (07.00 — 16.00 WIB). Pesan akan masuk antrian.')).toBeVisible();
     await expect(field(parent)).toHaveAttribute('placeholder', 'Ketik pesan (antrian)...');
     await field(parent).fill('Baik Bu, terima kasih.');
@@ -203,7 +203,7 @@ test('a failed send’s snack bar stands above the composer, so "Kirim" tries ag
   await fakeServer.control('/office-hours', { open: true });
   await signIn(page, PARENT);
   await openParentInbox(page);
-  await page.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+  await page.getByRole('button', { name: /^Bu Sari Wulandari .*Tentang: Alya Putri Ramadhani / }).click();
   await expect(page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
   const read = (await fakeServer.requests()).find((r) => r.method === 'GET' && /\/messages$/.test(r.path));
   if (!read) throw new Error('the chat read no messages');

@@ -43,7 +43,8 @@ async function openDailyLog(page: Page) {
   await expect(page.getByRole('heading', { name: 'Daily Log', level: 1 })).toBeAttached();
 }
 
-const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
+// A row is named by its text: the name, the line under it and the badge.
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
 const posts = (requests: RecordedRequest[], path: string) =>
   requests.filter((r) => r.method === 'POST' && r.path === `/api/v1${path}`);
 
@@ -57,7 +58,7 @@ test('a teacher writes a daily log with two camera photos, saves while the secon
   await openDailyLog(page);
 
   await test.step('the list shows who attends and who needs no log', async () => {
-    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani, Belum');
+    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani Belum diisi Belum');
     await expect(row(page, 'Alya Putri Ramadhani').getByText('Belum diisi')).toBeVisible();
     await expect(row(page, 'Elang Saputra').getByText('Sakit — daily log tidak perlu diisi')).toBeVisible();
     await expect(row(page, 'Dafa Nugroho').getByText('Belum diabsen — isi absensi terlebih dahulu')).toBeVisible();
@@ -136,7 +137,7 @@ test('a teacher writes a daily log with two camera photos, saves while the secon
   await test.step('the save sends one entry with both photos and the row turns "Sudah"', async () => {
     await expect(page.getByText('Log Alya Putri Ramadhani tersimpan!')).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani, Sudah');
+    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName(/^Alya Putri Ramadhani .* Sudah$/);
     const requests = await fakeServer.requests();
     const uploads = posts(requests, '/upload');
     expect(uploads.map((u) => u.form?.fields.folder)).toEqual(['daily-log', 'daily-log']);
@@ -168,7 +169,7 @@ test('a teacher writes a daily log with two camera photos, saves while the secon
 
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Daily Log' }).click();
-    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName('Alya Putri Ramadhani, Sudah');
+    await expect(row(page, 'Alya Putri Ramadhani')).toHaveAccessibleName(/^Alya Putri Ramadhani .* Sudah$/);
     await expect(row(page, 'Alya Putri Ramadhani').getByText('2 foto')).toBeVisible();
     await row(page, 'Alya Putri Ramadhani').click();
     await expect(sheet.getByRole('textbox', { name: 'Focus Theme' })).toHaveValue('Aku suka berbagi');

@@ -69,7 +69,7 @@ test('a parent under the soft lock pays an overdue bill with a proof from the ga
     await expect(sheet.getByRole('button', { name: 'Kirim Bukti' })).toBeDisabled();
     await expectAccessible(page, 'proof sheet');
 
-    await sheet.getByRole('button', { name: 'Tap untuk pilih foto bukti transfer' }).click();
+    await sheet.getByRole('button', { name: 'Tap untuk pilih foto bukti transfer Maks 2MB • JPG/PNG' }).click();
     const choice = page.getByRole('dialog', { name: 'Pilih sumber foto' });
     await expectAccessible(page, 'proof source');
     const chooser = page.waitForEvent('filechooser');

@@ -44,7 +44,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     await signIn(teacher, TEACHER);
     await teacher.getByRole('navigation', { name: 'Navigasi guru' }).getByRole('button', { name: 'Lainnya' }).click();
     await teacher.getByRole('button', { name: 'Galeri' }).click();
-    await expect(teacher.getByRole('button', { name: 'Senam Pagi Bersama, 3 foto' })).toBeVisible();
+    await expect(teacher.getByRole('button', { name: 'Senam Pagi Bersama 3 foto' })).toBeVisible();
     await expectAccessible(teacher, 'gallery albums');
     await snap(teacher, 'gallery-01-albums');
 
@@ -79,7 +79,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
     await snap(teacher, 'gallery-02-upload');
     await sheet.getByRole('button', { name: 'Upload Album' }).click();
     await expect(teacher.getByText('Album berhasil diupload')).toBeVisible();
-    await expect(teacher.getByRole('button', { name: `${TITLE}, 3 foto` })).toBeVisible();
+    await expect(teacher.getByRole('button', { name: `${TITLE} 3 foto` })).toBeVisible();
 
     const requests = await fakeServer.requests();
     const uploads = requests.filter((r) => r.path === '/api/v1/upload');
@@ -92,7 +92,7 @@ test('a teacher uploads an album to the class; a parent opens a photo, swipes an
   await test.step('a parent of the class opens the album and a photo', async () => {
     await signIn(parent, PARENT);
     await parent.getByRole('button', { name: 'Galeri', exact: true }).click();
-    await parent.getByRole('button', { name: `${TITLE}, 3 foto` }).click();
+    await parent.getByRole('button', { name: `${TITLE} 3 foto` }).click();
     await expect(parent.getByRole('heading', { name: TITLE, level: 1 })).toBeVisible();
     await expect(parent.getByText('Anak-anak menanam kangkung di kebun sekolah.')).toBeVisible();
     await expect(parent.getByRole('list', { name: 'Foto album' }).getByRole('button')).toHaveCount(3);
@@ -154,7 +154,7 @@ test('the photo glides from its tile into the viewer and back, under one shared 
 
   await signIn(page, PARENT);
   await page.getByRole('button', { name: 'Galeri', exact: true }).click();
-  await page.getByRole('button', { name: 'Senam Pagi Bersama, 3 foto' }).click();
+  await page.getByRole('button', { name: 'Senam Pagi Bersama 3 foto' }).click();
   await page.getByRole('button', { name: 'Foto 2', exact: true }).click();
   const viewer = page.getByRole('main', { name: 'Foto album' });
   await expect(viewer.getByText('2 / 3')).toBeVisible();

@@ -95,7 +95,8 @@ test('a parent follows the chosen child on the dashboard, opens every tile and c
     for (const open of ['Notifikasi', 'Lihat Semua']) {
       await dashboard(page).getByRole('button', { name: open }).click();
       await expect(page.getByRole('heading', { name: 'Notifikasi', level: 1 })).toBeVisible();
-      await page.getByRole('button', { name: 'Kembali' }).click();
+      // Exact: a notification's name holds its text, which may say "kembali" too.
+      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
     }
     await dashboard(page)
       .getByRole('button', { name: /Libur Awal Ramadan/ })

@@ -160,17 +160,17 @@ test('a parent filters the inbox, zooms a picture and sees a refused delete come
   await shown(page).getByRole('button', { name: 'Notifikasi' }).click();
   await expect(page.getByRole('heading', { name: 'Notifikasi Orang Tua' })).toBeVisible();
   await expect(page.getByText('4 kabar sekolah belum dibaca')).toBeVisible();
-  await expect(page.getByRole('button', { name: /Surat izin kunjungan museum$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: / Surat izin kunjungan museum Mohon / })).toBeVisible();
   await expectAccessible(page, 'inbox');
   await snap(page, 'records-05-inbox');
 
   await page.getByRole('button', { name: 'Belum Dibaca (4)' }).click();
-  await expect(page.getByRole('button', { name: /Surat izin kunjungan museum$/ })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Belum dibaca: / })).toHaveCount(4);
+  await expect(page.getByRole('button', { name: / Surat izin kunjungan museum Mohon / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: / Belum dibaca / })).toHaveCount(4);
   await page.getByRole('button', { name: 'Semua', exact: true }).click();
-  await expect(page.getByRole('button', { name: /Surat izin kunjungan museum$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: / Surat izin kunjungan museum Mohon / })).toBeVisible();
 
-  await page.getByRole('button', { name: /Foto kegiatan menanam$/ }).click();
+  await page.getByRole('button', { name: / Foto kegiatan menanam Anak-anak / }).click();
   const detail = page.getByRole('dialog', { name: 'Foto kegiatan menanam' });
   await expect(detail.getByText('Baru dibaca')).toBeVisible();
   // The attachment is a private picture: its link carries the reader's grant in its query.
@@ -225,7 +225,7 @@ test('a parent filters the inbox, zooms a picture and sees a refused delete come
     status: 500,
     body: { error: { message: 'Server sedang sibuk.' } },
   });
-  const museum = page.getByRole('button', { name: /Surat izin kunjungan museum$/ });
+  const museum = page.getByRole('button', { name: / Surat izin kunjungan museum Mohon / });
   await museum.scrollIntoViewIfNeeded();
   const start = await museum.boundingBox();
   if (!start) throw new Error('tile has no box');

@@ -43,8 +43,8 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
     await page.getByRole('button', { name: 'Raport' }).click();
     await expect(page.getByRole('heading', { name: 'Input Raport' })).toBeVisible();
     await expect(page.getByText('4/6 siswa terisi')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Citra Lestari, Rejected' })).toBeEnabled();
-    await expect(page.getByRole('button', { name: 'Gita Maharani, Belum' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Citra Lestari Rejected' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Gita Maharani Belum' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
     await expect(page.getByRole('combobox', { name: 'Pilih periode' })).toHaveText('Semester 1 2025/2026');
     await expectAccessible(page, 'report-card input');
@@ -53,7 +53,7 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
 
   const sheet = page.getByRole('dialog', { name: 'Fara Anindya' });
   await test.step('filling a new card', async () => {
-    await page.getByRole('button', { name: 'Fara Anindya, Belum' }).click();
+    await page.getByRole('button', { name: 'Fara Anindya Belum' }).click();
     await expect(sheet.getByRole('textbox', { name: 'Tinggi (cm)' })).toBeVisible();
     await expect(sheet.getByText('Rekap Kehadiran')).toBeVisible();
     await sheet.getByRole('textbox', { name: 'Tinggi (cm)' }).fill('106,5');
@@ -64,12 +64,12 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
     await snap(page, 'raport-02-sheet');
 
     // The last edits, then the sheet is closed at once: the pending form goes out on closing.
-    await level(sheet, 'Mengenal huruf dan bunyinya', 'Very Good').click();
-    await level(sheet, 'Bergotong royong dalam kelompok', 'Excellent').click();
+    await level(sheet, 'Mengenal huruf dan bunyinya', 'V. Good, Very Good').click();
+    await level(sheet, 'Bergotong royong dalam kelompok', 'Exc., Excellent').click();
     await sheet.getByRole('textbox', { name: 'Deskripsi Guru' }).fill('Fara gemar menggambar dan bercerita.');
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Fara Anindya, Draft' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fara Anindya Draft' })).toBeVisible();
     await expect(page.getByText('5/6 siswa terisi')).toBeVisible();
     const last = saves(await fakeServer.requests()).at(-1);
     expect(last).toMatchObject({
@@ -81,15 +81,21 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
   });
 
   await test.step('reopening finds every edit', async () => {
-    await page.getByRole('button', { name: 'Fara Anindya, Draft' }).click();
+    await page.getByRole('button', { name: 'Fara Anindya Draft' }).click();
     await expect(sheet.getByRole('textbox', { name: 'Tinggi (cm)' })).toHaveValue('106.5');
     await expect(sheet.getByRole('textbox', { name: 'Berat (kg)' })).toHaveValue('17');
     await expect(sheet.getByRole('textbox', { name: 'Deskripsi Guru' })).toHaveValue(
       'Fara gemar menggambar dan bercerita.',
     );
     await expect(level(sheet, 'Berdoa sebelum dan sesudah kegiatan', 'Good')).toHaveAttribute('aria-checked', 'true');
-    await expect(level(sheet, 'Mengenal huruf dan bunyinya', 'Very Good')).toHaveAttribute('aria-checked', 'true');
-    await expect(level(sheet, 'Bergotong royong dalam kelompok', 'Excellent')).toHaveAttribute('aria-checked', 'true');
+    await expect(level(sheet, 'Mengenal huruf dan bunyinya', 'V. Good, Very Good')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(level(sheet, 'Bergotong royong dalam kelompok', 'Exc., Excellent')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(level(sheet, 'Mengelola emosi dengan baik', 'Good')).toHaveAttribute('aria-checked', 'false');
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await expect(sheet).toBeHidden();
@@ -103,21 +109,21 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
       status: 503,
       body: { error: { message: 'Server sedang sibuk.' } },
     });
-    await page.getByRole('button', { name: 'Gita Maharani, Belum' }).click();
+    await page.getByRole('button', { name: 'Gita Maharani Belum' }).click();
     await level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Fair').click();
     await gita.getByRole('button', { name: 'Tutup' }).click();
     await expect(gita).toBeHidden();
     await expect(page.getByText('Raport Gita Maharani belum tersimpan: Server sedang sibuk.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Gita Maharani, Belum' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gita Maharani Belum' })).toBeVisible();
     await expectAccessible(page, 'report-card input with a refused save');
     await snap(page, 'raport-03-refused');
 
-    await page.getByRole('button', { name: 'Gita Maharani, Belum' }).click();
+    await page.getByRole('button', { name: 'Gita Maharani Belum' }).click();
     await expect(level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Fair')).toHaveAttribute('aria-checked', 'false');
     await level(gita, 'Berdoa sebelum dan sesudah kegiatan', 'Good').click();
     await gita.getByRole('button', { name: 'Tutup' }).click();
     await expect(gita).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Gita Maharani, Draft' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gita Maharani Draft' })).toBeVisible();
     await expect(page.getByText('6/6 siswa terisi')).toBeVisible();
     await expect(page.getByText('6 siap submit')).toBeVisible();
     expect(saves(await fakeServer.requests()).at(-1)).toMatchObject({
@@ -130,8 +136,8 @@ test('a teacher finds a student who joined since sign-in, fills cards within the
     const before = saves(await fakeServer.requests()).length;
     await page.getByRole('button', { name: 'Submit Raport' }).click();
     await expect(page.getByText('Raport berhasil di-submit!')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Fara Anindya, Submitted' })).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'Alya Putri Ramadhani, Submitted' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Fara Anindya Submitted' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Alya Putri Ramadhani Submitted' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
     await expectAccessible(page, 'report-card input after submitting');
     await snap(page, 'raport-04-submitted');

@@ -44,7 +44,7 @@ test('a parent opens a published report card, sees its pages, signs it and sees 
   });
 
   await test.step('the published card’s PDF, drawn in the app', async () => {
-    await raports(page).getByRole('button', { name: 'Semester 2 2024/2025, Menunggu tanda tangan' }).click();
+    await raports(page).getByRole('button', { name: 'Semester 2 2024/2025 Menunggu tanda tangan' }).click();
     await expect(page.getByRole('heading', { name: 'Semester 2 2024/2025' })).toBeVisible();
     await expect.poll(() => drawn(page, 'Halaman 1')).toBe(true);
     await expect(page.getByRole('img', { name: 'Halaman 2' })).toBeAttached();
@@ -64,14 +64,14 @@ test('a parent opens a published report card, sees its pages, signs it and sees 
     await expect(page.getByText('Raport berhasil ditandatangani!')).toBeVisible();
     await expect(raports(page).getByRole('button', { name: 'Tanda Tangan', exact: true })).toHaveCount(0);
     await expect(
-      raports(page).getByRole('button', { name: 'Semester 2 2024/2025, Sudah ditandatangani' }),
+      raports(page).getByRole('button', { name: 'Semester 2 2024/2025 Sudah ditandatangani' }),
     ).toBeVisible();
     const signs = (await fakeServer.requests()).filter((r) => r.path.endsWith('/sign'));
     expect(signs.map((r) => r.path)).toEqual(['/api/v1/raport/rpt-alya-2425-2/sign']);
   });
 
   await test.step('the signed banner', async () => {
-    await raports(page).getByRole('button', { name: 'Semester 2 2024/2025, Sudah ditandatangani' }).click();
+    await raports(page).getByRole('button', { name: 'Semester 2 2024/2025 Sudah ditandatangani' }).click();
     await expect(page.getByText('Raport sudah ditandatangani wali murid.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tanda Tangani Raport' })).toHaveCount(0);
     await expect.poll(() => drawn(page, 'Halaman 1')).toBe(true);

@@ -85,10 +85,10 @@ test('a teacher opens a program, creates a session for today and saves its atten
   });
 
   const attendance = page.getByRole('dialog', { name: 'Absensi Sesi' });
-  const todayRow = () => detail.getByRole('button', { name: new RegExp(`^Sesi ${todayKey}`) });
+  const todayRow = () => detail.getByRole('button', { name: new RegExp(`^${todayKey} `) });
 
   await test.step('two of three students present, saved', async () => {
-    await expect(todayRow()).toHaveAccessibleName(`Sesi ${todayKey}, Latihan tari Saman, 0 hadir`);
+    await expect(todayRow()).toHaveAccessibleName(`${todayKey} Latihan tari Saman 0 hadir`);
     await todayRow().click();
     await expect(attendance.getByText(todayKey)).toBeVisible();
     await expect(attendance.getByRole('status', { name: '0 dari 3 hadir' })).toBeVisible();
@@ -120,7 +120,7 @@ test('a teacher opens a program, creates a session for today and saves its atten
   await test.step('reopened: the attendance is stored and locked', async () => {
     await attendance.getByRole('button', { name: 'Tutup' }).click();
     await expect(attendance).toBeHidden();
-    await expect(todayRow()).toHaveAccessibleName(`Sesi ${todayKey}, Latihan tari Saman, 2 hadir`);
+    await expect(todayRow()).toHaveAccessibleName(`${todayKey} Latihan tari Saman 2 hadir`);
     await todayRow().click();
     await expect(attendance.getByText('Absensi Tersimpan')).toBeVisible();
     await expect(attendance.getByRole('status', { name: '2 dari 3 hadir' })).toBeVisible();

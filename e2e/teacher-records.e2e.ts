@@ -57,7 +57,7 @@ async function pickDate(page: Page, button: string, key: string) {
 
 async function attachFromGallery(page: Page) {
   const form = page.getByRole('dialog', { name: 'Ajukan Cuti' });
-  await form.getByRole('button', { name: 'Upload Bukti' }).click();
+  await form.getByRole('button', { name: /^Upload Bukti / }).click();
   const choice = page.getByRole('dialog', { name: 'Ambil bukti dari' });
   await expectAccessible(page, 'evidence source');
   const chooser = page.waitForEvent('filechooser');
@@ -140,7 +140,7 @@ test('a teacher rates a colleague, files a leave request with evidence and corre
     await expect(form.getByRole('radio', { name: 'Tahunan' })).toHaveAttribute('aria-checked', 'true');
     await pickDate(page, 'Mulai', start);
     await pickDate(page, 'Selesai', end);
-    await expect(form.getByRole('button', { name: `Mulai: ${shown(start)}` })).toBeVisible();
+    await expect(form.getByRole('button', { name: `${shown(start)}, tanggal mulai` })).toBeVisible();
     await expect(form.getByText(/\d hari kerja/)).toBeVisible();
     await expect(form.getByText('Pengajuan < 10 hari. Bukti pendukung wajib.')).toBeVisible();
     await form.getByRole('textbox', { name: 'Alasan' }).fill('Menghadiri wisuda adik di luar kota.');

@@ -77,7 +77,7 @@ describe('the list', () => {
   it('shows the other party, the student, the last message and the unread count', async () => {
     show();
     const maya = await screen.findByRole('button', {
-      name: /^Ibu Maya Lestari, tentang Citra Lestari, 2 belum dibaca/,
+      name: 'Ibu Maya Lestari Tentang: Citra Lestari Terima kasih Bu 2 belum dibaca',
     });
     expect(maya).toHaveTextContent('Tentang: Citra Lestari');
     expect(maya).toHaveTextContent('Terima kasih Bu');
@@ -200,7 +200,7 @@ describe('deleting', () => {
     const remove = vi.spyOn(ApiService, 'deleteConversation').mockResolvedValue(undefined);
     show('parent');
     await screen.findByText('Tentang: Citra Lestari');
-    await swipe(/^Bu Sari Wulandari, tentang Citra Lestari/);
+    await swipe(/^Bu Sari Wulandari .*Tentang: Citra Lestari/);
     let dialog = await screen.findByRole('dialog', { name: 'Hapus Percakapan?' });
     expect(dialog).toHaveTextContent('Percakapan dengan Bu Sari Wulandari tentang Citra Lestari akan dihapus.');
     expect(dialog).toHaveTextContent('Tindakan ini tidak dapat dibatalkan.');
@@ -208,7 +208,7 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(remove).not.toHaveBeenCalled();
 
-    await swipe(/^Bu Sari Wulandari, tentang Citra Lestari/);
+    await swipe(/^Bu Sari Wulandari .*Tentang: Citra Lestari/);
     dialog = await screen.findByRole('dialog', { name: 'Hapus Percakapan?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus' }));
     expect(await screen.findByText('Percakapan dihapus')).toBeInTheDocument();
@@ -217,7 +217,7 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     remove.mockRejectedValueOnce(new AppException('Percakapan tidak ditemukan.'));
-    await swipe(/^Bu Sari Wulandari, tentang Alya/);
+    await swipe(/^Bu Sari Wulandari .*Tentang: Alya/);
     dialog = await screen.findByRole('dialog', { name: 'Hapus Percakapan?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Hapus' }));
     expect(await screen.findByText('Gagal menghapus: Percakapan tidak ditemukan.')).toBeInTheDocument();

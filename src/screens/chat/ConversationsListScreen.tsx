@@ -33,6 +33,7 @@ import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicture
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
+import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
 import { LazyChatScreen } from '../pushTargets.tsx';
 import { canStartChat, filterConversations, type InboxTab, initialsOf, isUnread, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
@@ -346,9 +347,9 @@ function ConversationCard({ conversation: c, userId, onTap, onDelete }: Conversa
   const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <SwipeToDelete onConfirm={() => onDelete(() => shown.current)}>
+      {/* Named by its own text, so the name begins with what a person sees. */}
       <ButtonBase
         onClick={onTap}
-        aria-label={`${other}, tentang ${c.studentName}${unread && c.lastMessage !== undefined ? `, ${c.unreadCount} belum dibaca` : ''}`}
         sx={{
           width: '100%',
           display: 'flex',
@@ -390,7 +391,7 @@ function ConversationCard({ conversation: c, userId, onTap, onDelete }: Conversa
             }}
           />
         </Box>
-        <Box aria-hidden="true" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Box sx={{ ...AppText.heading4(chatTones.navy), fontSize: 15, flex: 1, ...ellipsis }}>{other}</Box>
             {c.lastMessageAt ? (
@@ -426,7 +427,10 @@ function ConversationCard({ conversation: c, userId, onTap, onDelete }: Conversa
                     fontSize: 11,
                   }}
                 >
-                  {c.unreadCount}
+                  {c.unreadCount}{' '}
+                  <Box component="span" sx={visuallyHidden}>
+                    belum dibaca
+                  </Box>
                 </Box>
               ) : null}
             </Box>

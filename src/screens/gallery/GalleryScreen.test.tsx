@@ -49,7 +49,7 @@ describe('the gallery', () => {
     ['principal', true],
   ])('a %s gets the upload button on the albums tab only: %s', async (role, can) => {
     show(role);
-    await screen.findByRole('button', { name: 'Senam Pagi, 3 foto' });
+    await screen.findByRole('button', { name: 'Senam Pagi 3 foto' });
     expect(upload() !== null).toBe(can);
     await userEvent.click(tab('Instagram'));
     expect(tab('Instagram')).toHaveAttribute('aria-selected', 'true');
@@ -61,11 +61,12 @@ describe('the gallery', () => {
   it('asks for the first page once and lists the albums in the server order', async () => {
     show();
     const list = await screen.findByRole('list', { name: 'Daftar album' });
-    expect(
-      within(list)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Senam Pagi, 3 foto', 'Album Kosong, 0 foto', 'Satu Foto, 1 foto']);
+    const album = (name: string) => within(list).getByRole('button', { name });
+    expect(within(list).getAllByRole('button')).toEqual([
+      album('Senam Pagi 3 foto'),
+      album('Album Kosong 0 foto'),
+      album('Satu Foto 1 foto'),
+    ]);
     expect(fetchAlbums).toHaveBeenCalledTimes(1);
   });
 
@@ -82,7 +83,7 @@ describe('the gallery', () => {
 
   it('opens an album with its date, description and photos; one without photos counts 0 and shows no chip', async () => {
     const { nav } = show();
-    await userEvent.click(await screen.findByRole('button', { name: 'Senam Pagi, 3 foto' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Senam Pagi 3 foto' }));
     const page = (await screen.findByRole('heading', { name: 'Senam Pagi', level: 1 })).closest('main') as HTMLElement;
     expect(within(page).getByText('1 Mei 2025')).toBeVisible();
     expect(within(page).getByText('Senam ceria')).toBeVisible();
@@ -91,7 +92,7 @@ describe('the gallery', () => {
     expect(within(page).getAllByText('3 foto')).toHaveLength(2);
     act(() => nav.pop());
 
-    await userEvent.click(await screen.findByRole('button', { name: 'Album Kosong, 0 foto' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Album Kosong 0 foto' }));
     const empty = (await screen.findByRole('heading', { name: 'Album Kosong', level: 1 })).closest(
       'main',
     ) as HTMLElement;
@@ -142,7 +143,7 @@ describe('the photo viewer', () => {
   };
 
   it('opens at the photo tapped, swipes to the next and jumps through the thumbnails', async () => {
-    const viewer = await openViewer('Senam Pagi, 3 foto', 'Foto 2');
+    const viewer = await openViewer('Senam Pagi 3 foto', 'Foto 2');
     expect(within(viewer).getByText('2 / 3')).toBeVisible();
     const area = within(viewer).getAllByTestId('image-viewer-frame')[1];
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 600, clientY: 300 });
@@ -161,7 +162,7 @@ describe('the photo viewer', () => {
   });
 
   it('with one photo shows 1 / 1 and no thumbnails', async () => {
-    const viewer = await openViewer('Satu Foto, 1 foto', 'Foto 1');
+    const viewer = await openViewer('Satu Foto 1 foto', 'Foto 1');
     expect(within(viewer).getByText('1 / 1')).toBeVisible();
     expect(within(viewer).queryByRole('list', { name: 'Pilih foto' })).toBeNull();
   });
@@ -169,7 +170,7 @@ describe('the photo viewer', () => {
   it('saves the photo shown from its button, and a tile from its long press', async () => {
     const saved = await import('./savePhoto.ts');
     const save = vi.spyOn(saved, 'downloadGalleryPhoto').mockResolvedValue();
-    const viewer = await openViewer('Senam Pagi, 3 foto', 'Foto 3');
+    const viewer = await openViewer('Senam Pagi 3 foto', 'Foto 3');
     await userEvent.click(within(viewer).getByRole('button', { name: 'Simpan foto' }));
     expect(save).toHaveBeenLastCalledWith(expect.anything(), photo(3));
     await userEvent.click(within(viewer).getByRole('button', { name: 'Tutup' }));

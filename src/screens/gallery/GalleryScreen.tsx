@@ -262,9 +262,9 @@ export function GalleryScreen({ session }: GalleryScreenProps) {
 function AlbumCard({ album, onTap }: { album: GalleryAlbum; onTap: () => void }) {
   const cover = album.photos[0] ? (proxyMediaUrl(album.photos[0]) ?? album.photos[0]) : '';
   return (
+    // Named by its own text, so the name begins with what a person sees.
     <ButtonBase
       onClick={onTap}
-      aria-label={`${album.title}, ${album.photoCount} foto`}
       sx={{
         width: '100%',
         aspectRatio: '0.82',

@@ -254,7 +254,7 @@ export function GalleryUploadSheet({ session, titleId, close }: GalleryUploadShe
         <Section label="Tanggal Kegiatan">
           <ButtonBase
             onClick={() => void pickDate()}
-            aria-label={`Tanggal kegiatan ${slashedDate(activityDate)}`}
+            aria-label={`${slashedDate(activityDate)}, ganti tanggal kegiatan`}
             sx={{ ...rowSx, justifyContent: 'flex-start' }}
           >
             <Box

@@ -30,12 +30,15 @@ afterEach(() => {
 });
 
 const show = () => renderScreen(<ParentNotificationsScreen session={parentSession} />);
-const tile = (title: string) => screen.findByRole('button', { name: new RegExp(`${title}$`) });
+// A tile is named by its text: the category, the time, the unread mark, the title and the body.
+const tile = (title: string) => screen.findByRole('button', { name: new RegExp(` ${title} Isi \\d+$`) });
 
 describe('the inbox', () => {
   it('shows the filter chosen last, whatever order the answers come in', async () => {
     show();
-    await tile('Judul 1');
+    // The name begins with the tile's own text; an unread one says so where its dot stands.
+    expect(await tile('Judul 1')).toHaveAccessibleName('Pengumuman 5 menit lalu Belum dibaca Judul 1 Isi 1');
+    expect(await tile('Judul 2')).toHaveAccessibleName('Pengumuman 5 menit lalu Judul 2 Isi 2');
     expect(screen.getByText('40 kabar sekolah belum dibaca')).toBeVisible();
     const unread = deferred<NotificationsResponse>();
     const all = deferred<NotificationsResponse>();
@@ -45,7 +48,7 @@ describe('the inbox', () => {
     await act(async () => all.resolve(page([notification(7), read(notification(8))], 1)));
     await act(async () => unread.resolve(page([notification(9)], 1)));
     expect(await tile('Judul 8')).toBeVisible();
-    expect(screen.queryByRole('button', { name: /Judul 9$/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: / Judul 9 Isi 9$/ })).not.toBeInTheDocument();
     expect(fetchPage.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([
       [50, { unreadOnly: false }],
       [50, { unreadOnly: true }],
@@ -58,7 +61,7 @@ describe('the inbox', () => {
     const remove = vi.spyOn(ApiService, 'deleteNotification').mockReturnValue(refusal.promise);
     show();
     fireEvent.keyDown(await tile('Judul 1'), { key: 'Delete' });
-    await waitFor(() => expect(screen.queryByRole('button', { name: /Judul 1$/ })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('button', { name: / Judul 1 Isi 1$/ })).not.toBeInTheDocument());
     expect(remove).toHaveBeenCalledWith('access-1', 'ntf-1');
     expect(screen.getByText('39 kabar sekolah belum dibaca')).toBeVisible();
     await act(async () =>
@@ -75,7 +78,7 @@ describe('the inbox', () => {
     fetchPage.mockResolvedValue(page([{ ...notification(1), id: 'ann_1' }], 1));
     show();
     fireEvent.keyDown(await tile('Judul 1'), { key: 'Delete' });
-    expect(screen.getByRole('button', { name: /Judul 1$/ })).toBeVisible();
+    expect(screen.getByRole('button', { name: / Judul 1 Isi 1$/ })).toBeVisible();
     expect(remove).not.toHaveBeenCalled();
   });
 

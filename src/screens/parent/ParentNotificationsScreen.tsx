@@ -21,6 +21,7 @@ import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SwipeToDismiss } from '../../widgets/SwipeToDismiss.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
+import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
 import { accentOf, groupByDay, isDeletable, unreadLine } from './notifications/inboxText.ts';
 import { NotificationDetailSheet } from './notifications/NotificationDetailSheet.tsx';
 import { CategoryChip, CategoryTile } from './notifications/notificationParts.tsx';
@@ -195,9 +196,10 @@ function NotificationTile({
 }) {
   const accent = accentOf(n.type);
   return (
+    // Named by its own text, so the name begins with what a person sees; the unread dot says its
+    // words to screen readers where it stands.
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${n.isRead ? '' : 'Belum dibaca: '}${n.title}`}
       sx={{
         width: '100%',
         textAlign: 'left',
@@ -219,10 +221,11 @@ function NotificationTile({
             {relativeTimeFull(n.createdAt, now)}
           </Box>
           {!n.isRead && (
-            <Box
-              aria-hidden="true"
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tones.blue.tile, flexShrink: 0 }}
-            />
+            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tones.blue.tile, flexShrink: 0 }}>
+              <Box component="span" sx={visuallyHidden}>
+                Belum dibaca
+              </Box>
+            </Box>
           )}
         </Box>
         <Box

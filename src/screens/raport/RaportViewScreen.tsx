@@ -35,6 +35,7 @@ import { HeaderBackButton, HeaderPicturePage } from '../../widgets/HeaderPicture
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SectionCount, SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
+import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
 import { RaportPdfViewerScreen } from './RaportPdfViewerScreen.tsx';
 import { raportFilePath } from './raportFiles.ts';
 
@@ -264,9 +265,9 @@ function RaportRow({
         bgcolor: colors.white,
       }}
     >
+      {/* Named by its own text, so the name begins with what a person sees. */}
       <ButtonBase
         onClick={onOpen}
-        aria-label={`${card.period || 'Raport'}, ${look.label}`}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: '12px' }}
       >
         <Box
@@ -287,6 +288,11 @@ function RaportRow({
         <Box sx={{ minWidth: 0 }}>
           <Box component="span" sx={{ ...AppText.heading3(colors.navy), display: 'block', overflowWrap: 'anywhere' }}>
             {card.period}
+            {card.period === '' && (
+              <Box component="span" sx={visuallyHidden}>
+                Raport
+              </Box>
+            )}
           </Box>
           <Box
             component="span"

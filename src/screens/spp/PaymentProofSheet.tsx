@@ -161,7 +161,8 @@ export function PaymentProofSheet({ session, bill, kind, titleId, close, onSent 
         <ButtonBase
           onClick={() => void pick()}
           disabled={submitting}
-          aria-label={image ? 'Foto bukti terpilih, ketuk untuk ganti' : 'Tap untuk pilih foto bukti transfer'}
+          // The hint names the empty box itself; the chosen photo has no text, so it is named here.
+          aria-label={image ? 'Foto bukti terpilih, ketuk untuk ganti' : undefined}
           sx={{
             width: '100%',
             height: image ? 200 : 112,
@@ -183,10 +184,10 @@ export function PaymentProofSheet({ session, bill, kind, titleId, close, onSent 
           ) : (
             <>
               <AddPhotoAlternateOutlined aria-hidden="true" sx={{ fontSize: 36, color: tones.blue.text }} />
-              <Box component="span" sx={AppText.heading4(colors.navy)}>
+              <Box component="span" sx={{ ...AppText.heading4(colors.navy), display: 'block' }}>
                 Tap untuk pilih foto bukti transfer
               </Box>
-              <Box component="span" sx={AppText.caption()}>
+              <Box component="span" sx={{ ...AppText.caption(), display: 'block' }}>
                 Maks 2MB • JPG/PNG
               </Box>
             </>

@@ -390,11 +390,8 @@ function BillRow({ bill, onPay }: { bill: Bill; onPay: () => void }) {
   return (
     <Box component="li">
       {payable ? (
-        <ButtonBase
-          onClick={onPay}
-          aria-label={`${bill.title}, ${bill.studentName}, ${formatMoney(bill.amount)}, ${status.label}`}
-          sx={rowSx}
-        >
+        // Named by its own text, so the name begins with what a person sees.
+        <ButtonBase onClick={onPay} sx={rowSx}>
           {body}
         </ButtonBase>
       ) : (

@@ -186,7 +186,7 @@ describe("the header's reload", () => {
 
 describe('the date', () => {
   async function pick(value: string) {
-    await userEvent.click(screen.getByRole('button', { name: /^Tanggal / }));
+    await userEvent.click(screen.getByRole('button', { name: /, ganti tanggal$/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Pilih tanggal' });
     const input = within(dialog).getByLabelText('Tanggal') as HTMLInputElement;
     expect(input.min).toBe('2024-01-01');
@@ -210,6 +210,6 @@ describe('the date', () => {
     await waitFor(() => expect(pill('Citra Lestari')).toHaveAccessibleName('Alpa, Citra Lestari'));
     expect(pill('Alya Putri')).toHaveAccessibleName('Belum, Alya Putri');
     expect(read).toHaveBeenLastCalledWith('access-1', '2024-03-05');
-    expect(screen.getByRole('button', { name: 'Tanggal 5 Mar' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '5 Mar, ganti tanggal' })).toBeInTheDocument();
   });
 });

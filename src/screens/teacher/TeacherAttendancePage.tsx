@@ -367,7 +367,7 @@ const HeaderActions = memo(function HeaderActions({
         <Refresh />
       </IconButton>
       <Button
-        aria-label={`Tanggal ${shortDate(date)}`}
+        aria-label={`${shortDate(date)}, ganti tanggal`}
         startIcon={<CalendarMonthOutlined />}
         onClick={onDate}
         sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}

@@ -56,7 +56,8 @@ async function findSheet(name: string) {
   return sheetOf(name);
 }
 const button = (sheet: HTMLElement, text: string) => within(sheet).getByText(text).closest('button') as HTMLElement;
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+// A row is named by its text: the name, the line under it and the badge.
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
 
 /** The page pushed, without waiting for anything it loads. */
 function pushPage() {
@@ -69,7 +70,7 @@ function pushPage() {
 
 async function openPage() {
   const rendered = pushPage();
-  await screen.findByRole('button', { name: /^Alya Putri, / });
+  await screen.findByRole('button', { name: /^Alya Putri / });
   await waitFor(() => expect(logs).toHaveBeenCalled());
   return rendered;
 }
@@ -80,7 +81,9 @@ describe('the student list', () => {
       logs: [stored({ focusTheme: '', teacherComment: undefined, notes: 'Suka menggambar', photos: ['/a', '/b'] })],
     } satisfies DailyLogsData);
     await openPage();
-    await waitFor(() => expect(row('Bima Pratama')).toHaveAccessibleName('Bima Pratama, Sudah'));
+    await waitFor(() =>
+      expect(row('Bima Pratama')).toHaveAccessibleName('Bima Pratama Semangat Suka menggambar 2 foto Sudah'),
+    );
     expect(within(row('Bima Pratama')).getByText('Semangat')).toBeInTheDocument();
     expect(within(row('Bima Pratama')).getByText('Suka menggambar')).toBeInTheDocument();
     expect(within(row('Bima Pratama')).getByText('2 foto')).toBeInTheDocument();
@@ -89,7 +92,7 @@ describe('the student list', () => {
     expect(within(row('Dafa Nugroho')).getByText('Belum diabsen — isi absensi terlebih dahulu')).toBeInTheDocument();
 
     fireEvent.change(screen.getByRole('textbox', { name: 'Cari siswa' }), { target: { value: 'PRA' } });
-    expect(screen.queryByRole('button', { name: /^Alya Putri, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Alya Putri / })).toBeNull();
     expect(row('Bima Pratama')).toBeInTheDocument();
   });
 
@@ -103,7 +106,7 @@ describe('the student list', () => {
     const first = deferred<{ rows: JsonObject[] }>();
     attendance.mockReturnValueOnce(first.promise);
     pushPage();
-    await screen.findByRole('button', { name: /^Alya Putri, / });
+    await screen.findByRole('button', { name: /^Alya Putri / });
     // "Coba Lagi" of the gate's snack bar starts a second load while the first one waits.
     fireEvent.click(row('Alya Putri'));
     expect(await screen.findByText('Kehadiran masih diperiksa. Silakan tunggu.')).toBeInTheDocument();
@@ -143,7 +146,7 @@ describe('opening a sheet', () => {
     ).toBeInTheDocument();
     expect(logs).not.toHaveBeenCalled();
     // The students arrive with the client's chunk, after the failed read.
-    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri, / }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri / }));
     expect(
       await screen.findByText('Kehadiran belum dapat diverifikasi. Muat ulang sebelum mengisi daily log.'),
     ).toBeInTheDocument();
@@ -162,7 +165,7 @@ describe('opening a sheet', () => {
       ],
     });
     await openPage();
-    await waitFor(() => expect(row('Bima Pratama')).toHaveAccessibleName('Bima Pratama, Sudah'));
+    await waitFor(() => expect(row('Bima Pratama')).toHaveAccessibleName(/^Bima Pratama .* Sudah$/));
     fireEvent.click(row('Bima Pratama'));
     const sheet = await findSheet('Bima Pratama');
     expect(button(sheet, 'Log Sudah Disimpan')).toBeDisabled();
@@ -204,13 +207,13 @@ describe('the date', () => {
     const stalled = deferred<{ rows: JsonObject[] }>();
     attendance.mockReturnValueOnce(stalled.promise);
     pushPage();
-    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri, / }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Alya Putri / }));
     expect(await screen.findByText('Kehadiran masih diperiksa. Silakan tunggu.')).toBeInTheDocument();
 
     attendance.mockResolvedValue(rows({ s1: 'sick' }));
     await pick('2024-03-05');
     await screen.findByText('Sakit — daily log tidak perlu diisi');
-    expect(screen.getByRole('button', { name: 'Tanggal Selasa, 5 Maret 2024, ganti tanggal' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Selasa, 5 Maret 2024, ganti tanggal' })).toBeInTheDocument();
     // The gate's snack bar stays until it is used: its retry reads the date on the chip.
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     await waitFor(() => expect(attendance).toHaveBeenCalledTimes(3));
@@ -248,7 +251,7 @@ describe('saving', () => {
     expect(entry).not.toHaveProperty('photos');
     expect(entry.schoolActivities).toHaveLength(13);
 
-    expect(row('Alya Putri')).toHaveAccessibleName('Alya Putri, Sudah');
+    expect(row('Alya Putri')).toHaveAccessibleName(/^Alya Putri .* Sudah$/);
     fireEvent.click(row('Alya Putri'));
     const again = await findSheet('Alya Putri');
     expect(button(again, 'Log Sudah Disimpan')).toBeDisabled();

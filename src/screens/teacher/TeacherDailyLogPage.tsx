@@ -207,7 +207,7 @@ export function TeacherDailyLogPage({ session }: TeacherDailyLogPageProps) {
           <Box sx={{ flex: 1 }} />
           {students.status === 'success' && (
             <Button
-              aria-label={`Tanggal ${formatIndonesianDate(date)}, ganti tanggal`}
+              aria-label={`${formatIndonesianDate(date)}, ganti tanggal`}
               startIcon={<CalendarMonthOutlined />}
               onClick={() => void pickDate()}
               sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}
@@ -275,9 +275,9 @@ function StudentRow({
   const avatar = attending ? (log ? tones.green : tones.blue) : null;
   const logged = log !== undefined;
   return (
+    // Named by its own text, so the name begins with what a person sees.
     <ButtonBase
       onClick={onTap}
-      aria-label={`${student.fullName}, ${logged ? 'Sudah' : 'Belum'}`}
       sx={{
         width: '100%',
         boxSizing: 'border-box',

@@ -61,9 +61,7 @@ describe('the day', () => {
     try {
       await openScreen();
       expect(list).toHaveBeenCalledWith('access-1', '2026-12-28');
-      expect(
-        screen.getByRole('button', { name: 'Tanggal Senin, 28 Desember 2026, ganti tanggal' }),
-      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Senin, 28 Desember 2026, ganti tanggal' })).toBeInTheDocument();
     } finally {
       process.env.TZ = zone;
     }
@@ -111,7 +109,7 @@ describe('the day', () => {
     await pickDate('2026-03-20');
     await waitFor(() => expect(list).toHaveBeenLastCalledWith('access-1', '2026-03-10'));
     expect(list.mock.calls.map((call: unknown[]) => call[1])).not.toContain('2026-03-20');
-    expect(screen.getByRole('button', { name: 'Tanggal Selasa, 10 Maret 2026, ganti tanggal' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Selasa, 10 Maret 2026, ganti tanggal' })).toBeInTheDocument();
   });
 
   it('a slow answer for the earlier day never replaces the list of the day picked after it', async () => {
@@ -124,7 +122,7 @@ describe('the day', () => {
     expect(list).toHaveBeenLastCalledWith('access-1', '2025-03-04');
     await act(async () => first.resolve({ briefings: [briefing('old')] }));
     expect(screen.queryByText('Direkam oleh Guru old')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Tanggal Selasa, 4 Maret 2025, ganti tanggal' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Selasa, 4 Maret 2025, ganti tanggal' })).toBeInTheDocument();
   });
 });
 

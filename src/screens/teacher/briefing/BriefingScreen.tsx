@@ -176,7 +176,7 @@ export function BriefingScreen({ session }: BriefingScreenProps) {
             <Refresh />
           </IconButton>
           <Button
-            aria-label={`Tanggal ${dateText}, ganti tanggal`}
+            aria-label={`${dateText}, ganti tanggal`}
             startIcon={<CalendarMonthOutlined />}
             onClick={() => void pickDate()}
             sx={{ ...headerButtonSx, ...AppText.label(colors.white), px: 1.75, borderRadius: 999 }}

@@ -329,9 +329,9 @@ export function LeaveFormSheet({ session, request, titleId, close, onSent }: Lea
         <Box>
           <SectionHeader title={`Bukti${evidenceNeeded ? ' (Wajib)' : ' (Opsional)'}`} level={3} />
           <Box sx={{ position: 'relative' }}>
+            {/* Named by its own text, so the name begins with what a person sees. */}
             <ButtonBase
               onClick={() => void pickEvidence()}
-              aria-label={evidence ? 'Bukti terlampir, ketuk untuk ganti' : 'Upload Bukti'}
               sx={{
                 width: '100%',
                 justifyContent: evidence ? 'flex-start' : 'center',
@@ -363,10 +363,10 @@ export function LeaveFormSheet({ session, request, titleId, close, onSent }: Lea
               ) : (
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
                   <AddPhotoAlternateOutlined aria-hidden="true" sx={{ color: tones.blue.text }} />
-                  <Box component="span" sx={AppText.heading4(tones.blue.text)}>
+                  <Box component="span" sx={{ ...AppText.heading4(tones.blue.text), display: 'block' }}>
                     Upload Bukti
                   </Box>
-                  <Box component="span" sx={AppText.bodySmall()}>
+                  <Box component="span" sx={{ ...AppText.bodySmall(), display: 'block' }}>
                     Surat dokter, undangan, dll
                   </Box>
                 </Box>
@@ -407,7 +407,7 @@ function DateButton({ label, date, onClick }: { label: string; date: Date | unde
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={date ? `${label}: ${leaveDateText(date)}` : label}
+      aria-label={date ? `${leaveDateText(date)}, tanggal ${label.toLowerCase()}` : label}
       sx={{
         ...AppText.body(date ? colors.navy : colors.mutedText),
         fontWeight: 700,

@@ -75,8 +75,10 @@ const ahead = (days: number) => {
 
 async function pick(button: 'Mulai' | 'Selesai', key: string) {
   const form = screen.getByRole('dialog', { name: 'Ajukan Cuti' });
-  // "Mulai", or "Mulai: 1/4/2026" once a day is picked.
-  await userEvent.click(within(form).getByRole('button', { name: new RegExp(`^${button}(:|$)`) }));
+  // "Mulai", or "1/4/2026, tanggal mulai" once a day is picked.
+  await userEvent.click(
+    within(form).getByRole('button', { name: new RegExp(`(^${button}|, tanggal ${button.toLowerCase()})$`) }),
+  );
   const picker = await screen.findByRole('dialog', { name: button === 'Mulai' ? 'Tanggal mulai' : 'Tanggal selesai' });
   fireEvent.change(within(picker).getByLabelText('Tanggal'), { target: { value: key } });
   await userEvent.click(within(picker).getByRole('button', { name: 'Pilih' }));
@@ -123,9 +125,9 @@ describe('the form', () => {
     expect(await screen.findByText('Bukti wajib dilampirkan (pengajuan < 10 hari)')).toBeInTheDocument();
     expect(send).not.toHaveBeenCalled();
 
-    await userEvent.click(within(form).getByRole('button', { name: 'Upload Bukti' }));
+    await userEvent.click(within(form).getByRole('button', { name: 'Upload Bukti Surat dokter, undangan, dll' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Kamera' }));
-    expect(await within(form).findByText('Bukti terlampir')).toBeInTheDocument();
+    expect(await within(form).findByRole('button', { name: 'Bukti terlampir Tap untuk ganti' })).toBeInTheDocument();
     expect(platform.imagePicker.calls).toEqual([{ source: 'camera', maxSide: 1280, quality: 80 }]);
     await userEvent.click(await within(form).findByRole('button', { name: 'Kirim Pengajuan' }));
 
@@ -149,18 +151,18 @@ describe('the form', () => {
     const form = await screen.findByRole('dialog', { name: 'Ajukan Cuti' });
     // A year ahead is the last day.
     await pick('Mulai', '2027-06-01');
-    expect(within(form).getByRole('button', { name: 'Mulai: 10/3/2027' })).toBeInTheDocument();
+    expect(within(form).getByRole('button', { name: '10/3/2027, tanggal mulai' })).toBeInTheDocument();
     await pick('Selesai', '2028-01-01');
-    expect(within(form).getByRole('button', { name: 'Selesai: 10/3/2027' })).toBeInTheDocument();
+    expect(within(form).getByRole('button', { name: '10/3/2027, tanggal selesai' })).toBeInTheDocument();
     await pick('Mulai', '2026-04-01');
-    expect(within(form).getByRole('button', { name: 'Mulai: 1/4/2026' })).toBeInTheDocument();
+    expect(within(form).getByRole('button', { name: '1/4/2026, tanggal mulai' })).toBeInTheDocument();
   });
 
   it('a correction starts from the request and goes with PATCH to its id, its past start and evidence kept', async () => {
     const { cards } = await openScreen();
     await userEvent.click(within(cards[1]).getByRole('button', { name: 'Perbaiki dan ajukan ulang' }));
     const form = await screen.findByRole('dialog', { name: 'Ajukan Cuti' });
-    expect(within(form).getByRole('button', { name: 'Mulai: 6/1/2020' })).toBeInTheDocument();
+    expect(within(form).getByRole('button', { name: '6/1/2020, tanggal mulai' })).toBeInTheDocument();
     expect(within(form).getByRole('switch', { name: /Butuh Guru Pengganti/ })).toBeChecked();
     await userEvent.click(within(form).getByRole('button', { name: 'Kirim Pengajuan' }));
     await waitFor(() => expect(send).toHaveBeenCalled());

@@ -369,9 +369,9 @@ function SessionsList({
       {sessions.map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server's order, never reordered
         <Box component="li" key={`${i}:${s.id}`} sx={{ listStyle: 'none' }}>
+          {/* Named by its own text, so the name begins with what a person sees. */}
           <ButtonBase
             onClick={() => onOpen(s.id)}
-            aria-label={`Sesi ${s.date}${s.note ? `, ${s.note}` : ''}, ${s.attendanceCount} hadir`}
             sx={{
               width: '100%',
               justifyContent: 'flex-start',

@@ -162,7 +162,7 @@ describe('the detail sheet', () => {
     expect(within(sheet).getByRole('list', { name: 'Siswa terdaftar' })).toHaveTextContent('AAnaBBudiEksternal');
     expect(within(sheet).queryByRole('button', { name: 'Buat Sesi Baru' })).not.toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('tab', { name: 'Sesi (3)' }));
-    expect(within(sheet).getByRole('button', { name: 'Sesi 2026-01-07, Gerak dasar, 1 hadir' })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: '2026-01-07 Gerak dasar 1 hadir' })).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Buat Sesi Baru' })).toBeInTheDocument();
     expect(detail).toHaveBeenCalledWith('access-1', 'les-1');
   });
@@ -183,7 +183,7 @@ describe('the detail sheet', () => {
     const sheet = await openDetail();
     await within(sheet).findByRole('tab', { name: 'Sesi (3)' });
     await userEvent.click(within(sheet).getByRole('tab', { name: 'Sesi (3)' }));
-    await userEvent.click(within(sheet).getByRole('button', { name: /^Sesi 2025-12-20/ }));
+    await userEvent.click(within(sheet).getByRole('button', { name: /^2025-12-20 / }));
     expect(screen.queryByRole('dialog', { name: 'Absensi Sesi' })).not.toBeInTheDocument();
   });
 
@@ -202,7 +202,7 @@ describe('the attendance sheet', () => {
   it('a saved session opens locked with its marks, the former student from the historical list', async () => {
     const sheet = await openDetail();
     await within(sheet).findByRole('tab', { name: 'Sesi (3)' });
-    const attendance = await openSession(sheet, /^Sesi 2026-01-07/);
+    const attendance = await openSession(sheet, /^2026-01-07 /);
     const boxes = within(attendance).getAllByRole('checkbox');
     expect(boxes.map((b) => [b.getAttribute('aria-label'), (b as HTMLButtonElement).disabled])).toEqual([
       ['Ana', true],
@@ -218,7 +218,7 @@ describe('the attendance sheet', () => {
     saveAttendance.mockRejectedValueOnce(new AppException('Gagal menyimpan absensi'));
     const sheet = await openDetail();
     await within(sheet).findByRole('tab', { name: 'Sesi (3)' });
-    const attendance = await openSession(sheet, /^Sesi 2026-01-14/);
+    const attendance = await openSession(sheet, /^2026-01-14 /);
     await userEvent.click(within(attendance).getByRole('checkbox', { name: 'Budi, eksternal' }));
     expect(within(attendance).getByRole('status', { name: '1 dari 2 hadir' })).toBeInTheDocument();
     await userEvent.click(within(attendance).getByRole('button', { name: 'Simpan Absensi' }));
@@ -245,7 +245,7 @@ describe('the attendance sheet', () => {
     saveAttendance.mockReturnValueOnce(slow.promise);
     const sheet = await openDetail();
     await within(sheet).findByRole('tab', { name: 'Sesi (3)' });
-    const attendance = await openSession(sheet, /^Sesi 2026-01-14/);
+    const attendance = await openSession(sheet, /^2026-01-14 /);
     const button = within(attendance).getByRole('button', { name: 'Simpan Absensi' });
     // Two taps before the screen has drawn the first one's state.
     act(() => {
@@ -286,7 +286,7 @@ describe('a send that outlives its sheet', () => {
     const sheet = await openDetail();
     await userEvent.click(await within(sheet).findByRole('tab', { name: 'Sesi (3)' }));
     if (sheetName === 'Absensi Sesi') {
-      await userEvent.click(within(sheet).getByRole('button', { name: /^Sesi 2026-01-14/ }));
+      await userEvent.click(within(sheet).getByRole('button', { name: /^2026-01-14 / }));
     } else {
       await userEvent.click(within(sheet).getByRole('button', { name: 'Buat Sesi Baru' }));
     }
@@ -306,7 +306,7 @@ describe('a send that outlives its sheet', () => {
     detail.mockResolvedValueOnce(saved);
     await act(async () => pending.resolve());
     expect(await within(sheet).findByRole('tab', { name: 'Sesi (4)' })).toBeInTheDocument();
-    expect(within(sheet).getByRole('button', { name: /^Sesi 2026-01-14, .*1 hadir$/ })).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: /^2026-01-14 .*1 hadir$/ })).toBeInTheDocument();
     expect(detail).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Absensi berhasil disimpan')).not.toBeInTheDocument();
   });

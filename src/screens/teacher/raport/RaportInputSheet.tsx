@@ -462,7 +462,8 @@ function LevelRow({
               key={level.code}
               role="radio"
               aria-checked={selected}
-              aria-label={level.name}
+              // A short label is said first, as shown, then spelled out.
+              aria-label={level.label === level.name ? undefined : `${level.label}, ${level.name}`}
               disabled={readOnly}
               onClick={() => onChoose(level.code)}
               sx={{

@@ -74,7 +74,7 @@ describe('loading the screen', () => {
     expect(await screen.findByText(/^Periode raport gagal dimuat: /)).toBeInTheDocument();
     expect(screen.queryByText('Periode raport belum aktif')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
-    expect(await screen.findByRole('button', { name: 'Alya Putri, Draft' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Alya Putri Draft' })).toBeEnabled();
   });
 
   it('without an active period shows the notice and asks for neither students nor template', async () => {
@@ -93,10 +93,11 @@ describe('loading the screen', () => {
     cards.mockRejectedValueOnce(new AppException('Gagal memuat status raport.'));
     await openScreen();
     expect(await screen.findByText('Status raport gagal dimuat: Gagal memuat status raport.')).toBeInTheDocument();
-    expect(studentCard(/^Alya Putri, /)).toBeDisabled();
+    expect(studentCard(/^Alya Putri /)).toBeDisabled();
+    expect(studentCard(/^Alya Putri /)).toHaveAccessibleName('Alya Putri status belum diketahui');
     expect(screen.getByRole('button', { name: 'Submit Raport' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
-    expect(await screen.findByRole('button', { name: 'Bima Pratama, Rejected' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Bima Pratama Rejected' })).toBeEnabled();
     expect(screen.getByText('2/2 siswa terisi')).toBeInTheDocument();
     expect(screen.getByText('2 siap submit')).toBeInTheDocument();
   });
@@ -109,14 +110,14 @@ describe('loading the screen', () => {
     act(() => {
       void nav.push(<TeacherRaportInputScreen session={teacherSession} />);
     });
-    expect(await screen.findByRole('button', { name: 'Bima Pratama, Rejected' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Bima Pratama Rejected' })).toBeEnabled();
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Input Raport' })).toBeNull());
     students.mockResolvedValue([...STUDENTS, student('s3', 'Citra Lestari')]);
     act(() => {
       void nav.push(<TeacherRaportInputScreen session={teacherSession} />);
     });
-    expect(await screen.findByRole('button', { name: 'Citra Lestari, Belum' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Citra Lestari Belum' })).toBeEnabled();
     expect(students).toHaveBeenCalledTimes(2);
     expect(shared).not.toHaveBeenCalled();
   });
@@ -124,8 +125,8 @@ describe('loading the screen', () => {
   it('lists a student without an id, whose card cannot be opened', async () => {
     students.mockResolvedValue([...STUDENTS, student('', 'Gita')]);
     await openScreen();
-    expect(await screen.findByRole('button', { name: 'Gita, Belum' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Alya Putri, Draft' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Gita Belum' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Alya Putri Draft' })).toBeEnabled();
   });
 
   it('drops the states of a period no longer chosen', async () => {
@@ -137,30 +138,30 @@ describe('loading the screen', () => {
     await openScreen();
     await userEvent.click(await screen.findByRole('combobox', { name: 'Pilih periode' }));
     await userEvent.click(screen.getByRole('option', { name: 'p2' }));
-    expect(await screen.findByRole('button', { name: 'Alya Putri, Submitted' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Alya Putri Submitted' })).toBeDisabled();
     first.resolve([card('s1', 'draft'), card('s2', 'draft')]);
     await act(async () => {});
-    expect(studentCard(/^Alya Putri, /)).toHaveAccessibleName('Alya Putri, Submitted');
+    expect(studentCard(/^Alya Putri /)).toHaveAccessibleName('Alya Putri Submitted');
   });
 });
 
 describe('the class submission', () => {
   it('hands in the period, and a failed reload of the states keeps the ones read before', async () => {
     await openScreen();
-    await screen.findByRole('button', { name: 'Alya Putri, Draft' });
+    await screen.findByRole('button', { name: 'Alya Putri Draft' });
     cards.mockRejectedValueOnce(new ConnectionError('down'));
     await userEvent.click(screen.getByRole('button', { name: 'Submit Raport' }));
     expect(submit).toHaveBeenCalledWith('access-1', 'p1');
     expect(await screen.findByText('Raport berhasil di-submit!')).toBeInTheDocument();
     expect(await screen.findByText(/^Status raport belum diperbarui: /)).toBeInTheDocument();
-    expect(studentCard(/^Alya Putri, /)).toHaveAccessibleName('Alya Putri, Draft');
+    expect(studentCard(/^Alya Putri /)).toHaveAccessibleName('Alya Putri Draft');
   });
 
   it('two taps on "Submit Raport" in one task hand the period in once', async () => {
     const pending = deferred<void>();
     submit.mockReturnValue(pending.promise);
     await openScreen();
-    await screen.findByRole('button', { name: 'Alya Putri, Draft' });
+    await screen.findByRole('button', { name: 'Alya Putri Draft' });
     const button = screen.getByRole('button', { name: 'Submit Raport' });
     await waitFor(() => expect(button).toBeEnabled());
     act(() => {
@@ -196,7 +197,7 @@ describe('the class submission', () => {
 describe('the input sheet', () => {
   async function openSheet(name = 'Alya Putri') {
     await openScreen();
-    await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${name}, `) }));
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${name} `) }));
     return screen.findByRole('dialog', { name });
   }
 
@@ -260,7 +261,7 @@ describe('the input sheet', () => {
 
   it('sends a pending edit when closed, and the states reload after it', async () => {
     const sheet = await openSheet('Alya Putri');
-    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Excellent' }));
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Exc., Excellent' }));
     const statesBefore = cards.mock.calls.length;
     await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
@@ -277,7 +278,7 @@ describe('the input sheet', () => {
       new AppException('Server sedang sibuk.', { status: 503, serverMessage: 'Server sedang sibuk.' }),
     );
     const sheet = await openSheet('Alya Putri');
-    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Excellent' }));
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Exc., Excellent' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
     expect(await screen.findByText('Raport Alya Putri belum tersimpan: Server sedang sibuk.')).toBeInTheDocument();
     expect(save).toHaveBeenCalledTimes(1);
@@ -287,7 +288,7 @@ describe('the input sheet', () => {
     const answer = deferred<void>();
     save.mockReturnValueOnce(answer.promise);
     const sheet = await openSheet('Alya Putri');
-    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Excellent' }));
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Exc., Excellent' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     try {

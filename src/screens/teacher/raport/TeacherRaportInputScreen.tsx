@@ -38,6 +38,7 @@ import { BusyButton } from '../../../widgets/BusyButton.tsx';
 import { CentredColumn } from '../../../widgets/CentredColumn.tsx';
 import { HeaderBackButton, HeaderPicturePage } from '../../../widgets/HeaderPicturePage.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonTile } from '../../../widgets/skeleton.tsx';
+import { visuallyHidden } from '../../../widgets/visuallyHidden.ts';
 import { SectionHeader } from '../parts.tsx';
 import { RaportInputSheet } from './RaportInputSheet.tsx';
 import { raportCounts, statusesOf } from './raportStatus.ts';
@@ -399,10 +400,10 @@ function StudentCard({
   const closed = status === null || RaportCard.isClosed(status) || student.id === '';
   const initial = [...student.name.trim()][0]?.toUpperCase() ?? '?';
   return (
+    // Named by its own text, so the name begins with what a person sees.
     <ButtonBase
       disabled={closed}
       onClick={onOpen}
-      aria-label={`${student.name}, ${look ? look.label : 'status belum diketahui'}`}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -442,8 +443,14 @@ function StudentCard({
         }}
       >
         {student.name}
-      </Box>
-      {look && <StatusBadge look={look} />}
+      </Box>{' '}
+      {look ? (
+        <StatusBadge look={look} />
+      ) : (
+        <Box component="span" sx={visuallyHidden}>
+          status belum diketahui
+        </Box>
+      )}
     </ButtonBase>
   );
 }
@@ -452,7 +459,6 @@ function StatusBadge({ look }: { look: BadgeLook }) {
   return (
     <Box
       component="span"
-      aria-hidden="true"
       sx={{
         ...AppText.caption(look.tone.text),
         flexShrink: 0,
