@@ -187,7 +187,7 @@ const ROWS: Row[] = [
       });
       await teacherHome(page);
       await teacherMenu(page, 'Daily Log');
-      await page.getByRole('button', { name: /^Alya Putri Ramadhani, Belum/ }).click();
+      await page.getByRole('button', { name: /^Alya Putri Ramadhani .* Belum$/ }).click();
       const sheet = page.getByRole('dialog', { name: 'Alya Putri Ramadhani' });
       await sheet.getByRole('textbox', { name: 'Focus Theme' }).fill('Aku suka berbagi');
       return sheet.getByRole('button', { name: 'Simpan Log' });
@@ -291,7 +291,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: /Les Tari Tradisional/ }).click();
       const detail = page.getByRole('dialog', { name: 'Les Tari Tradisional' });
       await detail.getByRole('tab', { name: 'Sesi (4)' }).click();
-      await detail.getByRole('button', { name: new RegExp(`^Sesi ${dayKey()}`) }).click();
+      await detail.getByRole('button', { name: new RegExp(`^${dayKey()} `) }).click();
       const sheet = page.getByRole('dialog', { name: 'Absensi Sesi' });
       await sheet.getByRole('checkbox', { name: 'Alya Putri Ramadhani' }).click();
       return sheet.getByRole('button', { name: 'Simpan Absensi' });
@@ -381,7 +381,7 @@ const ROWS: Row[] = [
     open: async (page) => {
       await parentHome(page);
       await parentTab(page).getByRole('button', { name: 'Raport', exact: true }).click();
-      await page.getByRole('button', { name: 'Semester 2 2024/2025, Menunggu tanda tangan' }).click();
+      await page.getByRole('button', { name: 'Semester 2 2024/2025 Menunggu tanda tangan' }).click();
       return page.getByRole('button', { name: 'Tanda Tangani Raport' });
     },
     after: (page) => expect(page.getByText('Raport berhasil ditandatangani!')).toBeVisible(),
@@ -406,7 +406,7 @@ const ROWS: Row[] = [
       await parentHome(page);
       await page.getByRole('navigation', { name: 'Navigasi orang tua' }).getByRole('button', { name: 'Pesan' }).click();
       await parentTab(page)
-        .getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ })
+        .getByRole('button', { name: /^Bu Sari Wulandari .*Tentang: Alya Putri Ramadhani / })
         .click();
       await expect(page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
       await page.getByRole('textbox', { name: 'Pesan' }).fill('Alya besok dijemput neneknya.');
