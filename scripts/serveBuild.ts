@@ -15,9 +15,10 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-export function serveBuild(folder: string, port: number): Promise<Server> {
-  const root = resolve(folder);
+/** Serves `folder` on `port`; given a function, the folder it names at each request. */
+export function serveBuild(folder: string | (() => string), port: number): Promise<Server> {
   const server = createServer((req, res) => {
+    const root = resolve(typeof folder === 'string' ? folder : folder());
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
