@@ -1,6 +1,7 @@
-// Builds the production bundle and prints what the first screen loads, gzipped, against the
-// budget: the entry chunk, its preloads, and every script start-up fetches before its first frame
-// (seen in Chromium, which loads the build until the splash's first control is painted).
+// Builds the production bundle and prints what start-up loads, gzipped, against the budget, at two
+// moments: the splash's first frame (the entry chunk, its preloads and every script fetched before
+// that frame) and the sign-in form's e-mail field (one tap on the splash's "Masuk" in between, and
+// every script fetched before the field's first frame). Chromium loads the build to see them.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,39 +27,61 @@ execFileSync(
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const firstJs = new Set<string>();
+const entryJs = new Set<string>();
 const firstCss = new Set<string>();
-for (const m of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) firstJs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)) firstJs.add(m[1]);
+for (const m of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) entryJs.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)) entryJs.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/([^"]+\.css)"/g)) firstCss.add(m[1]);
 
-// Scripts whose fetch started before the first frame with a control in it.
+const moments = [
+  { name: "the splash's first frame", selector: 'button', js: new Set(entryJs) },
+  { name: 'the e-mail field', selector: 'input[type="email"]', js: new Set(entryJs) },
+];
+
+// Scripts whose fetch started before the first frame that shows each moment's element.
 const server = await serveBuild(outDir, PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // The moment of the first frame that shows a control: the next animation frame after it enters the DOM.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstFrameAt?: number };
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('button')) return;
-      seen.disconnect();
-      requestAnimationFrame(() => {
-        w.__firstFrameAt = performance.now();
+  // The moment of a frame: the next animation frame after its element enters the DOM.
+  await page.addInitScript(
+    (selectors: string[]) => {
+      const w = window as unknown as { __frameAt: Record<string, number> };
+      w.__frameAt = {};
+      const seen = new MutationObserver(() => {
+        for (const selector of selectors) {
+          if (selector in w.__frameAt || !document.querySelector(selector)) continue;
+          w.__frameAt[selector] = Number.NaN;
+          requestAnimationFrame(() => {
+            w.__frameAt[selector] = performance.now();
+          });
+        }
       });
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+      seen.observe(document, { childList: true, subtree: true });
+    },
+    moments.map((m) => m.selector),
+  );
   await page.goto(`http://127.0.0.1:${PORT}/`);
-  await page.waitForFunction(() => (window as unknown as { __firstFrameAt?: number }).__firstFrameAt !== undefined);
-  const early = await page.evaluate(() => {
-    const frameAt = (window as unknown as { __firstFrameAt: number }).__firstFrameAt;
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < frameAt && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname.slice(1));
-  });
-  for (const f of early) firstJs.add(f);
+  for (const moment of moments) {
+    if (moment.selector === 'input[type="email"]') await page.getByRole('button', { name: 'Masuk' }).click();
+    const frameAt = Number(
+      await (
+        await page.waitForFunction(
+          (s) => (window as unknown as { __frameAt: Record<string, number> }).__frameAt[s] || false,
+          moment.selector,
+        )
+      ).jsonValue(),
+    );
+    const early = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.slice(1)),
+      frameAt,
+    );
+    for (const f of early) moment.js.add(f);
+  }
 } finally {
   await browser.close();
   server.close();
@@ -75,14 +98,18 @@ const allJs = assets.filter((f) => f.endsWith('.js'));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const sum = (files: Iterable<string>) => [...files].reduce((t, f) => t + gz(f), 0);
 
-const firstJsBytes = sum(firstJs);
-console.log('First screen (gzipped):');
-for (const f of firstJs) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
-for (const f of firstCss) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
-console.log(`  JavaScript ${kb(firstJsBytes)} (budget ${BUDGET_KB} KB), CSS ${kb(sum(firstCss))}`);
-console.log(`All JavaScript (gzipped): ${kb(sum(allJs))} in ${allJs.length} chunks`);
-
-if (firstJsBytes > BUDGET_KB * 1024) {
-  console.error(`Over budget: the first screen loads ${kb(firstJsBytes)} of JavaScript.`);
-  process.exit(1);
+let over = false;
+for (const moment of moments) {
+  const bytes = sum(moment.js);
+  console.log(`JavaScript before ${moment.name} (gzipped):`);
+  for (const f of moment.js) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
+  console.log(`  total ${kb(bytes)} (budget ${BUDGET_KB} KB)`);
+  if (bytes > BUDGET_KB * 1024) {
+    console.error(`Over budget: ${kb(bytes)} of JavaScript loads before ${moment.name}.`);
+    over = true;
+  }
 }
+console.log(`CSS of the first screen (gzipped): ${kb(sum(firstCss))}`);
+for (const f of firstCss) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
+console.log(`All JavaScript (gzipped): ${kb(sum(allJs))} in ${allJs.length} chunks`);
+if (over) process.exit(1);
