@@ -2,22 +2,20 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import splash from '../../assets/images/splash.png';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
 import { type LoginState, useAuthController, useLoginState } from '../providers/auth.ts';
-import { startFirstTabValues } from '../providers/firstTab.ts';
-import { HomeByRolePage } from '../screens/HomeByRolePage.tsx';
 import { lazyScreen, PageSpinner } from '../screens/lazy.tsx';
+import { LazyHomeByRolePage, preloadHome } from '../screens/roleShells.ts';
 import { errorKind } from '../services/errors.ts';
 import { AppText, colors } from '../utils/appText';
 import { palette } from '../utils/theme.ts';
 
-// The sign-in page loads while the splash page is shown, so the first screen stays small.
-const loadLoginPage = () => import('../screens/LoginPage.tsx');
-const LoginPage = lazyScreen(() => loadLoginPage().then((m) => m.LoginPage));
+// The sign-in page loads while the splash page is shown, so the first screen stays small, and
+// renders at once when the splash's button is tapped.
+const LazyLoginPage = lazyScreen(() => import('../screens/LoginPage.tsx').then((m) => m.LoginPage));
 
 export const RETRY_TEXT = 'Belum dapat menghubungi server. Data login tetap disimpan. Periksa koneksi lalu coba lagi.';
 
@@ -79,19 +77,18 @@ export function AppEntryGate() {
   };
 
   const view = gateView(state, restore);
-  // The first tab's values load while the role's shell arrives.
-  const client = useQueryClient();
-  const homeSession = view.kind === 'home' ? view.session : null;
+  // A restored login fetches the router and its role's shell side by side.
+  const homeRole = view.kind === 'home' ? view.session.user.role : null;
   useEffect(() => {
-    if (homeSession) startFirstTabValues(client, homeSession);
-  }, [client, homeSession]);
+    if (homeRole !== null) preloadHome(homeRole);
+  }, [homeRole]);
   switch (view.kind) {
     case 'boot':
       return <_BootLoadingPage />;
     case 'retry':
       return <_RestoreRetryPage onRetry={retry} />;
     case 'home':
-      return <HomeByRolePage session={view.session} />;
+      return <LazyHomeByRolePage session={view.session} />;
     case 'splash':
       return <SplashIntroPage />;
   }
@@ -130,7 +127,7 @@ function _RestoreRetryPage({ onRetry }: { onRetry: () => void }) {
 export function SplashIntroPage() {
   const nav = useNavigator();
   useEffect(() => {
-    loadLoginPage().catch(() => {});
+    LazyLoginPage.preload().catch(() => {});
   }, []);
   return (
     <Box
@@ -147,7 +144,7 @@ export function SplashIntroPage() {
       />
       <IconButton
         aria-label="Masuk"
-        onClick={() => void nav.push(<LoginPage />)}
+        onClick={() => void nav.push(<LazyLoginPage />)}
         sx={{
           position: 'absolute',
           right: 24,

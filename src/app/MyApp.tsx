@@ -2,7 +2,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The component library's provider for themes without CSS variables: the app's theme has none, and
+// the variant that supports them weighs on the first screen.
+import { ThemeProvider } from '@mui/system';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { Navigator, type NavigatorKey, navigatorKey } from '../navigation/index.ts';

@@ -4,6 +4,7 @@
 import { handleSystemBack, navigatorKey } from '../navigation/index.ts';
 import { type Platform, startPlatform } from '../platform/index.ts';
 import { authControllerProvider } from '../providers/auth.ts';
+import { startFirstTabValuesOfEachLogin } from '../providers/firstTab.ts';
 import { followAppLifecycle, queryClient } from '../providers/queryClient.ts';
 import { selectedChildIndexProvider } from '../providers/selectedChild.ts';
 import { setEntryRoute } from '../screens/entryRoute.ts';
@@ -42,6 +43,9 @@ export function composeApp(): Platform {
   setUploadTransport(null);
   // The parent's chosen child starts at the first child on every app start.
   selectedChildIndexProvider.set(0);
+
+  // A sign-in or a restore starts loading its first tab's values at once, before the home renders.
+  startFirstTabValuesOfEachLogin(authControllerProvider.read(), queryClient);
 
   // Nothing of one login reaches the next: at each ended login its values, push state and open
   // screens go.

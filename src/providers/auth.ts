@@ -3,9 +3,8 @@
 // sign-in, restore or logout; the generation counter decides which results still count.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { AuthSession, type AuthUser } from '../models/auth.ts';
-import { accountCalls } from '../services/api/account.ts';
 import { debugLog } from '../services/debugLog.ts';
-import { AppException, errorKind, errorText, sessionExpired } from '../services/errors.ts';
+import { AppException, ConnectionError, errorKind, errorText, sessionExpired } from '../services/errors.ts';
 import { DeviceSession } from '../services/http.ts';
 import { pushSessionListener } from '../services/pushSessionLink.ts';
 import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../services/tokenStorage.ts';
@@ -32,6 +31,25 @@ export interface AuthApi {
   logoutSession(refreshToken: string, accessToken: string): Promise<void>;
 }
 
+// The account calls load with the first of them (a sign-in, or a restore that found a stored login),
+// so the first screen goes without the request code; a chunk that cannot be fetched is a failed
+// connection like any other.
+const loadAccountCalls = () =>
+  import('../services/api/account.ts').then(
+    (m) => m.accountCalls,
+    (err: unknown) => {
+      throw new ConnectionError(errorText(err));
+    },
+  );
+
+const accountCallsOnFirstUse: AuthApi = {
+  login: async (email, password) => (await loadAccountCalls()).login(email, password),
+  refreshSession: async (refreshToken) => (await loadAccountCalls()).refreshSession(refreshToken),
+  getMe: async (accessToken) => (await loadAccountCalls()).getMe(accessToken),
+  logoutSession: async (refreshToken, accessToken) =>
+    (await loadAccountCalls()).logoutSession(refreshToken, accessToken),
+};
+
 export const REFRESH_INTERVAL_MS = 6 * 60 * 60 * 1000;
 export const REFRESH_RETRY_MS = 60 * 1000;
 export const RESTORE_TIMEOUT_TEXT = 'Server terlalu lama merespons. Coba lagi.';
@@ -54,7 +72,7 @@ export class AuthController {
   private readonly listeners = new Set<() => void>();
   private readonly endListeners = new Set<(end: LoginEnd) => void>();
 
-  constructor(private readonly api: AuthApi = accountCalls) {}
+  constructor(private readonly api: AuthApi = accountCallsOnFirstUse) {}
 
   // ---- the state holder ----
 

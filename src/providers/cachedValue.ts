@@ -18,19 +18,7 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 
-/**
- * What every cached value sets for itself, whatever the client's defaults: no retries, no reload on
- * focus or reconnect, never stale by time (a watcher that mounts later reloads only an invalidated
- * entry), never dropped.
- */
-export const cachedValueDefaults = {
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  refetchOnMount: true,
-  staleTime: Number.POSITIVE_INFINITY,
-  gcTime: Number.POSITIVE_INFINITY,
-} as const;
+export { cachedValueDefaults } from './cachedValueDefaults.ts';
 
 /** The first word of every cached value's key; invalidating it hits every entry of that value. */
 export type CachedValueRoot =

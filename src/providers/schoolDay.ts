@@ -70,6 +70,18 @@ export const dailyLogsProvider = (query: DailyLogsQuery) =>
   });
 
 /**
+ * The parent's dashboard's day: today's class attendance and today's daily logs, by the phone's
+ * local date, read when the options are made.
+ */
+export const parentTodayProviders = (token: string, now: Date = new Date()) => {
+  const today = formatApiDate(now);
+  return {
+    attendance: attendanceProvider(AttendanceQuery.of(token, today)),
+    logs: dailyLogsProvider(DailyLogsQuery.of(token, today)),
+  };
+};
+
+/**
  * Saves one student's daily log of a date. Every date's logs go stale (the whole value, whatever
  * the token), and so does the dashboard's progress.
  */

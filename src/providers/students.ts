@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { StudentItem } from '../models/student.ts';
 import { loadApiService } from '../services/lazyApi.ts';
-import { cachedValueDefaults } from './cachedValue.ts';
+import { cachedValueDefaults } from './cachedValueDefaults.ts';
 
 /** The students or children of a token. */
 export const studentsProvider = (token: string) =>

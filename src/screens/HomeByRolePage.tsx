@@ -11,11 +11,7 @@ import { parentHistoryStudentsProvider, studentsProvider } from '../providers/st
 import { ADMIN_PANEL_URL } from '../services/appLinks.ts';
 import { AppText, colors } from '../utils/appText';
 import { entryRoute } from './entryRoute.ts';
-import { lazyScreen } from './lazy.tsx';
-import { loadParentShell, loadTeacherShell } from './roleShells.ts';
-
-const TeacherShell = lazyScreen(() => loadTeacherShell().then((m) => m.TeacherShell));
-const ParentShell = lazyScreen(() => loadParentShell().then((m) => m.ParentShell));
+import { LazyParentShell, LazyTeacherShell } from './roleShells.ts';
 
 /**
  * The router's logout: signs out, then, if the router is still shown, puts a fresh entry gate in
@@ -41,10 +37,10 @@ export function HomeByRolePage({ session }: { session: AuthSession }) {
   const logout = useRouterLogout();
   // Compared exactly: "Teacher" is staff.
   if (role === 'parent') {
-    return <ParentShell session={session} students={students} logout={logout} />;
+    return <LazyParentShell session={session} students={students} logout={logout} />;
   }
   if (role === 'teacher') {
-    return <TeacherShell session={session} students={students} logout={logout} />;
+    return <LazyTeacherShell session={session} students={students} logout={logout} />;
   }
   return <StaffNotice logout={logout} />;
 }

@@ -17,9 +17,17 @@ export function PageSpinner({ label = 'Memuat' }: { label?: string }) {
 
 export const SCREEN_FAILED_TEXT = 'Halaman belum dapat dimuat. Periksa koneksi lalu coba lagi.';
 
+/** A lazily loaded screen, with `preload()` to fetch its module ahead of its first use. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the module once (again after a failure); resolves when it has arrived. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose module loads on first use, with a spinner meanwhile. Call it once per screen at
- * module level (never while rendering): `export const LazyX = lazyScreen(() => import('./X.tsx').then((m) => m.X))`.
+ * A screen whose module loads on first use, with a spinner meanwhile. Once the module has arrived
+ * (preloaded, or shown before) the screen renders at once, without a spinner in between. Call it
+ * once per screen at module level (never while rendering):
+ * `export const LazyX = lazyScreen(() => import('./X.tsx').then((m) => m.X))`.
  *
  * A chunk that does not arrive, or a screen that fails to render, shows a message with "Coba Lagi"
  * in its place; the tap asks for the module afresh (React keeps a failed load for good, so a new
@@ -28,17 +36,25 @@ export const SCREEN_FAILED_TEXT = 'Halaman belum dapat dimuat. Periksa koneksi l
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <PageSpinner />,
-): ComponentType<P> {
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   let chunkFailed = false;
-  const fresh = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (err) {
+  const fetchModule = () => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (err: unknown) => {
+        loading = null;
         chunkFailed = true;
         throw err;
-      }
-    });
+      },
+    );
+    return loading;
+  };
+  const fresh = () => lazy(async () => ({ default: await fetchModule() }));
   let Chunk = fresh();
   // Only a failed load is replaced: a new component would remount every healthy copy shown.
   const renew = () => {
@@ -46,6 +62,12 @@ export function lazyScreen<P extends object>(
     chunkFailed = false;
     Chunk = fresh();
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
+  function Screen(props: P) {
+    // Chosen once per instance: a later switch of the element type would mount the screen anew.
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? Chunk);
+    return <Drawn {...(props as P & JSX.IntrinsicAttributes)} />;
+  }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   function LazyScreen(props: P) {
     // A screen opened again after its chunk failed asks for it afresh too.
@@ -66,11 +88,12 @@ export function lazyScreen<P extends object>(
         }
       >
         <Suspense fallback={fallback}>
-          <Chunk {...(props as P & JSX.IntrinsicAttributes)} />
+          <Screen {...props} />
         </Suspense>
       </FailureBoundary>
     );
   }
+  LazyScreen.preload = () => fetchModule().then(() => undefined);
   return LazyScreen;
 }
 

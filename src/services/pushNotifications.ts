@@ -3,8 +3,8 @@
 // the user's role. A tap that finds no login (and the message that launched the app) waits for the
 // next login.
 import type { AuthSession } from '../models/auth.ts';
+import { type BillingType, billingTypeFromNotificationData, isBillingNotificationData } from '../models/billingType.ts';
 import type { Conversation } from '../models/chat.ts';
-import { type BillingType, billingTypeFromNotificationData, isBillingNotificationData } from '../models/fees.ts';
 import { APP_NOTIFICATION_CHANNEL, getPlatform, type PushMessage } from '../platform/index.ts';
 import { chatInboxUpdates } from './chatInboxUpdates.ts';
 import { debugLog } from './debugLog.ts';

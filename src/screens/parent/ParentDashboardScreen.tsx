@@ -25,21 +25,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import headerImage from '../../../assets/images/header_guru.png';
-import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
-import { DailyLogsQuery } from '../../models/dailyLog.ts';
 import { SoftLockInfo } from '../../models/fees.ts';
 import type { JsonObject } from '../../models/json.ts';
 import type { NotificationItem } from '../../models/notification.ts';
 import { useNavigator, useStillShown } from '../../navigation/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
-import { attendanceProvider, dailyLogsProvider } from '../../providers/schoolDay.ts';
+import { parentTodayProviders } from '../../providers/schoolDay.ts';
 import { useSelectedChildIndex } from '../../providers/selectedChild.ts';
 import { softLockProvider } from '../../providers/softLock.ts';
 import { useReload } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppText, colors } from '../../utils/appText.ts';
-import { formatApiDate } from '../../utils/dates.ts';
 import { relativeTimeShort } from '../../utils/format.ts';
 import { palette, type Tone, tones } from '../../utils/theme.ts';
 import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
@@ -76,9 +73,8 @@ export interface ParentDashboardScreenProps {
 export function ParentDashboardScreen({ session, students }: ParentDashboardScreenProps) {
   const nav = useNavigator();
   const token = session.accessToken;
-  const today = formatApiDate(new Date());
-  const attendanceEntry = attendanceProvider(AttendanceQuery.of(token, today));
-  const logsEntry = dailyLogsProvider(DailyLogsQuery.of(token, today));
+  // The same entries the login started (the first tab's values).
+  const { attendance: attendanceEntry, logs: logsEntry } = parentTodayProviders(token);
   const attendance = useCachedValue(attendanceEntry);
   const logs = useCachedValue(logsEntry);
   // Loading, or failed without an earlier value: not restricted.

@@ -1,7 +1,8 @@
 // The home frame of a signed-in teacher: five tabs kept alive side by side under a floating bar.
 // The inbox and the gate scanner open only after the clocked-in guard, checked at every tap; the
 // scanner exists only while its tab is selected, so leaving it releases the camera. Back on any
-// tab but the dashboard returns to the dashboard.
+// tab but the dashboard returns to the dashboard. The dashboard is built with the shell's first
+// frame, the other tabs right after it is painted; a change of tab re-renders none of their content.
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
 import GridView from '@mui/icons-material/GridView';
@@ -13,10 +14,10 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useBackVeto, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { colors } from '../../utils/appText.ts';
-import { FloatingNavBar, type NavBarEntry, TabSlot } from '../../widgets/FloatingNavBar.tsx';
+import { FloatingNavBar, type NavBarEntry, TabSlot, useRestOfTabsBuilt } from '../../widgets/FloatingNavBar.tsx';
 import { LazyConversationsListScreen } from '../pushTargets.tsx';
 import type { RoleShellProps } from '../shellProps.ts';
 import { ensureTeacherClockedIn } from './attendanceGuard.tsx';
@@ -37,6 +38,9 @@ const SLOTS: readonly (NavBarEntry | null)[] = [
   { index: 4, label: 'Profil', icon: <PersonOutlined />, activeIcon: <Person /> },
 ];
 
+/** The tabs the shell mounts at once besides its own chunk: fetched with it ahead of a sign-in. */
+export const preloadTeacherTabs = (): Promise<void> => LazyConversationsListScreen.preload();
+
 export function TeacherShell({ session, logout }: RoleShellProps) {
   const nav = useNavigator();
   const stillShown = useStillShown();
@@ -55,18 +59,27 @@ export function TeacherShell({ session, logout }: RoleShellProps) {
   // The route pops only from the dashboard.
   useBackVeto(selected !== 0 && (() => setSelected(0)));
 
-  const tabs: ReactNode[] = [
-    <TeacherDashboardScreen key="home" session={session} />,
-    <LazyConversationsListScreen key="inbox" session={session} standalone={false} active={selected === 1} />,
-    selected === SCAN_TAB ? <LazyScanGerbangScreen key="scan" session={session} showBack={false} /> : null,
-    <TeacherMoreScreen key="more" session={session} />,
-    <TeacherProfileScreen key="profile" session={session} logout={logout} />,
-  ];
+  // Each tab's element changes only with its own inputs, so React leaves the others as they are.
+  const inboxActive = selected === 1;
+  const scanning = selected === SCAN_TAB;
+  const dashboard = useMemo(() => <TeacherDashboardScreen session={session} />, [session]);
+  const inbox = useMemo(
+    () => <LazyConversationsListScreen session={session} standalone={false} active={inboxActive} />,
+    [session, inboxActive],
+  );
+  const scanner = useMemo(
+    () => (scanning ? <LazyScanGerbangScreen session={session} showBack={false} /> : null),
+    [session, scanning],
+  );
+  const more = useMemo(() => <TeacherMoreScreen session={session} />, [session]);
+  const profile = useMemo(() => <TeacherProfileScreen session={session} logout={logout} />, [session, logout]);
+  const tabs: ReactNode[] = [dashboard, inbox, scanner, more, profile];
+  const restBuilt = useRestOfTabsBuilt();
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
       {tabs.map((tab, index) =>
-        tab === null ? null : (
+        tab === null || !(restBuilt || index === 0 || index === selected) ? null : (
           <TabSlot
             // biome-ignore lint/suspicious/noArrayIndexKey: the five slots never move
             key={index}
