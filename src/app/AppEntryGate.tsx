@@ -2,7 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import splash from '../../assets/images/splash.png';
 import type { AuthSession } from '../models/auth.ts';
 import { useNavigator, useStillShown } from '../navigation/index.ts';
@@ -123,9 +123,13 @@ function _RestoreRetryPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The full-screen picture with a round forward button that opens the sign-in page. */
-export function SplashIntroPage() {
+/**
+ * The full-screen picture with a round forward button that opens the sign-in page. Without props:
+ * a change of the login state beneath the sign-in page leaves it as it is.
+ */
+export const SplashIntroPage = memo(function SplashIntroPage() {
   const nav = useNavigator();
+  // After the first frame: the sign-in page then renders at once when the button is tapped.
   useEffect(() => {
     LazyLoginPage.preload().catch(() => {});
   }, []);
@@ -161,4 +165,4 @@ export function SplashIntroPage() {
       </IconButton>
     </Box>
   );
-}
+});

@@ -32,22 +32,32 @@ export interface AuthApi {
 }
 
 // The account calls load with the first of them (a sign-in, or a restore that found a stored login),
-// so the first screen goes without the request code; a chunk that cannot be fetched is a failed
-// connection like any other.
-const loadAccountCalls = () =>
-  import('../services/api/account.ts').then(
-    (m) => m.accountCalls,
+// or ahead of it (`preloadAccountCalls`), so the first screen goes without the request code; a
+// chunk that cannot be fetched is a failed connection like any other.
+type AccountCalls = typeof import('../services/api/account.ts').accountCalls;
+let accountCalls: AccountCalls | null = null;
+
+/** Loads the account calls ahead of a sign-in, so that its request goes out in the tap's own task. */
+export function preloadAccountCalls(): Promise<AccountCalls> {
+  return import('../services/api/account.ts').then(
+    (m) => {
+      accountCalls = m.accountCalls;
+      return m.accountCalls;
+    },
     (err: unknown) => {
       throw new ConnectionError(errorText(err));
     },
   );
+}
+
+const withAccountCalls = <R>(call: (api: AccountCalls) => Promise<R>): Promise<R> =>
+  accountCalls ? call(accountCalls) : preloadAccountCalls().then(call);
 
 const accountCallsOnFirstUse: AuthApi = {
-  login: async (email, password) => (await loadAccountCalls()).login(email, password),
-  refreshSession: async (refreshToken) => (await loadAccountCalls()).refreshSession(refreshToken),
-  getMe: async (accessToken) => (await loadAccountCalls()).getMe(accessToken),
-  logoutSession: async (refreshToken, accessToken) =>
-    (await loadAccountCalls()).logoutSession(refreshToken, accessToken),
+  login: (email, password) => withAccountCalls((api) => api.login(email, password)),
+  refreshSession: (refreshToken) => withAccountCalls((api) => api.refreshSession(refreshToken)),
+  getMe: (accessToken) => withAccountCalls((api) => api.getMe(accessToken)),
+  logoutSession: (refreshToken, accessToken) => withAccountCalls((api) => api.logoutSession(refreshToken, accessToken)),
 };
 
 export const REFRESH_INTERVAL_MS = 6 * 60 * 60 * 1000;

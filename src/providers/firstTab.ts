@@ -6,13 +6,41 @@ import type { AuthSession } from '../models/auth.ts';
 import { type LoginState, sessionOf } from './auth.ts';
 import { parentHistoryStudentsProvider, studentsProvider } from './students.ts';
 
+type FirstTabModules = [typeof import('./schoolDay.ts'), typeof import('./softLock.ts')];
+
+let modules: FirstTabModules | null = null;
+let loading: Promise<FirstTabModules> | null = null;
+
+/**
+ * Loads what the first tabs' values need ahead of a sign-in, so that the sign-in's requests go out
+ * at once, ahead of the rendering of the home. Failures are left to the real load.
+ */
+export function prepareFirstTabValues(): Promise<FirstTabModules> {
+  loading ??= Promise.all([import('./schoolDay.ts'), import('./softLock.ts')]).then(
+    (loaded) => {
+      modules = loaded;
+      return loaded;
+    },
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+const withModules = (start: (loaded: FirstTabModules) => void) => {
+  if (modules) start(modules);
+  else prepareFirstTabValues().then(start, () => {});
+};
+
 export function startFirstTabValues(client: QueryClient, session: AuthSession): void {
   const token = session.accessToken;
   const role = session.user.role;
   if (role === 'parent') {
     // The chosen child's card, then the dashboard's day and the fee soft lock.
     void client.prefetchQuery(parentHistoryStudentsProvider(token));
-    void Promise.all([import('./schoolDay.ts'), import('./softLock.ts')]).then(([day, lock]) => {
+    withModules(([day, lock]) => {
       const today = day.parentTodayProviders(token);
       void client.prefetchQuery(today.attendance);
       void client.prefetchQuery(today.logs);
@@ -22,9 +50,7 @@ export function startFirstTabValues(client: QueryClient, session: AuthSession): 
   }
   // The role router reads the students for teachers and staff alike.
   void client.prefetchQuery(studentsProvider(token));
-  if (role === 'teacher') {
-    void import('./schoolDay.ts').then((m) => client.prefetchQuery(m.teacherDashboardProvider(token)));
-  }
+  if (role === 'teacher') withModules(([day]) => void client.prefetchQuery(day.teacherDashboardProvider(token)));
 }
 
 /** The login state as the first tab's values follow it. */

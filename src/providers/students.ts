@@ -2,14 +2,14 @@
 // role router reads them on the first screen, so the client loads with the first read.
 import { queryOptions } from '@tanstack/react-query';
 import type { StudentItem } from '../models/student.ts';
-import { loadApiService } from '../services/lazyApi.ts';
+import { withApiService } from '../services/lazyApi.ts';
 import { cachedValueDefaults } from './cachedValueDefaults.ts';
 
 /** The students or children of a token. */
 export const studentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['students', token],
-    queryFn: async () => (await loadApiService()).fetchStudents(token),
+    queryFn: () => withApiService((api) => api.fetchStudents(token)),
     ...cachedValueDefaults,
   });
 
@@ -17,6 +17,6 @@ export const studentsProvider = (token: string) =>
 export const parentHistoryStudentsProvider = (token: string) =>
   queryOptions<readonly StudentItem[]>({
     queryKey: ['parentHistoryStudents', token],
-    queryFn: async () => (await loadApiService()).fetchStudents(token, { includeArchived: true }),
+    queryFn: () => withApiService((api) => api.fetchStudents(token, { includeArchived: true })),
     ...cachedValueDefaults,
   });

@@ -1,7 +1,7 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isFirst, snackColors, useNavigator, useStillShown } from '../navigation/index.ts';
 import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
@@ -22,6 +22,9 @@ import { prefetchRoleShells } from './roleShells.ts';
 
 export const MISSING_CREDENTIALS_TEXT = 'Email dan kata sandi wajib diisi.';
 
+const MAIL_ICON = <MailOutlined />;
+const LOCK_ICON = <LockOutlined />;
+
 /** Sign-in with e-mail and password. Accounts come from school invitations, never from here. */
 export function LoginPage() {
   const nav = useNavigator();
@@ -37,6 +40,36 @@ export function LoginPage() {
 
   const showError = (text: string) =>
     nav.showSnackBar({ message: <span style={AppText.body(colors.white)}>{text}</span>, color: snackColors.error });
+
+  // The fields change only with their own text, so the tap on "Masuk" re-renders the button alone.
+  const toggleObscure = useCallback(() => setObscure((v) => !v), []);
+  const emailField = useMemo(
+    () => (
+      <AuthTextField
+        value={email}
+        onChange={setEmail}
+        hint="Email"
+        type="email"
+        autoComplete="username"
+        icon={MAIL_ICON}
+      />
+    ),
+    [email],
+  );
+  const passwordField = useMemo(
+    () => (
+      <AuthTextField
+        value={password}
+        onChange={setPassword}
+        hint="Kata Sandi"
+        autoComplete="current-password"
+        icon={LOCK_ICON}
+        obscure={obscure}
+        onToggleObscure={toggleObscure}
+      />
+    ),
+    [password, obscure, toggleObscure],
+  );
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -73,23 +106,8 @@ export function LoginPage() {
           <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <AuthTitle size={32}>Selamat Datang</AuthTitle>
             <AuthSubtitle>Masuk untuk melanjutkan ke Veska Lumora</AuthSubtitle>
-            <AuthTextField
-              value={email}
-              onChange={setEmail}
-              hint="Email"
-              type="email"
-              autoComplete="username"
-              icon={<MailOutlined />}
-            />
-            <AuthTextField
-              value={password}
-              onChange={setPassword}
-              hint="Kata Sandi"
-              autoComplete="current-password"
-              icon={<LockOutlined />}
-              obscure={obscure}
-              onToggleObscure={() => setObscure((v) => !v)}
-            />
+            {emailField}
+            {passwordField}
             <BusyButton type="submit" busy={loading} label="Masuk" />
             <InvitationNote />
           </Box>

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import loginBackground from '../../assets/images/login.png';
 import logo from '../../assets/images/logo.png';
 import { AppText, colors } from '../utils/appText';
@@ -133,8 +133,8 @@ export interface AuthTextFieldProps {
   disabled?: boolean;
 }
 
-/** A filled one-line field with an icon in front. */
-export function AuthTextField({
+/** A filled one-line field with an icon in front; given the same props, it is left as it is. */
+export const AuthTextField = memo(function AuthTextField({
   value,
   onChange,
   hint,
@@ -189,4 +189,4 @@ export function AuthTextField({
       }
     />
   );
-}
+});

@@ -2,9 +2,13 @@
 // them in the background (the splash fetches the sign-in page itself), with the tabs each shell
 // mounts at once, so that when sign-in ends the home renders at once and its first tab never waits
 // for another tab's code. Prefetching waits for an idle moment: it never competes with what the page
-// on screen needs. A restored login fetches the router and its role's shell side by side.
+// on screen needs. A restored login fetches the router and its role's shell side by side. The REST
+// client, the account calls and the first tabs' values' modules come too, so a sign-in's requests go
+// out at once.
 import type { AuthSession } from '../models/auth.ts';
 import { loadOverlayHost } from '../navigation/index.ts';
+import { preloadAccountCalls } from '../providers/auth.ts';
+import { prepareFirstTabValues } from '../providers/firstTab.ts';
 import { loadApiService } from '../services/lazyApi.ts';
 import { lazyScreen } from './lazy.tsx';
 import type { RoleShellProps } from './shellProps.ts';
@@ -51,7 +55,9 @@ export function prefetchRoleShells(): void {
     LazyHomeByRolePage.preload().catch(ignore);
     preloadShell('teacher');
     preloadShell('parent');
-    for (const load of [loadApiService, loadOverlayHost]) load().catch(ignore);
+    for (const load of [preloadAccountCalls, loadApiService, prepareFirstTabValues, loadOverlayHost]) {
+      load().catch(ignore);
+    }
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 200);

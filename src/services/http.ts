@@ -164,6 +164,14 @@ export const DeviceSession = {
    * newest token in place. Anything else goes out untouched.
    */
   async apply(request: { url: string; headers: HeaderMap }): Promise<void> {
+    await DeviceSession.applyNow(request);
+  },
+
+  /**
+   * As `apply`, without waiting where nothing needs a refresh: undefined once the request is ready,
+   * else the wait for the refresh. A token of an ended login throws at once.
+   */
+  applyNow(request: { url: string; headers: HeaderMap }): Promise<void> | undefined {
     const bearer = findHeader(request.headers, 'Authorization')?.replace('Bearer ', '');
     // Whatever it is sent to: an ended login has no business with any server.
     if (bearer !== undefined && retiredTokens.has(bearer) && !farewellTokens.has(bearer)) throw sessionExpired;
@@ -173,25 +181,38 @@ export const DeviceSession = {
       url = new URL(request.url);
       base = new URL(apiBaseUrl());
     } catch {
-      return;
+      return undefined;
     }
-    if (url.origin !== base.origin) return;
-    if (!url.pathname.startsWith(`${base.pathname}/`)) return;
-    if (bearer === undefined || !sessionTokens.has(bearer)) return;
+    if (url.origin !== base.origin) return undefined;
+    if (!url.pathname.startsWith(`${base.pathname}/`)) return undefined;
+    if (bearer === undefined || !sessionTokens.has(bearer)) return undefined;
 
     const started = generation;
+    const finish = () => {
+      if (generation !== started) throw new StateError(SESSION_CHANGED_MESSAGE);
+      if (latestToken !== null) setHeader(request.headers, 'Authorization', `Bearer ${latestToken}`);
+    };
+    let refresh: (() => Promise<unknown>) | null = null;
     try {
       const exp = latestToken === null ? null : accessTokenExp(latestToken);
       const nowS = Math.floor(Date.now() / 1000);
-      const run = refresher;
-      if (exp !== null && nowS >= exp - EARLY_REFRESH_S && !url.pathname.endsWith('/auth/logout') && run) {
-        await run();
-      }
+      if (exp !== null && nowS >= exp - EARLY_REFRESH_S && !url.pathname.endsWith('/auth/logout')) refresh = refresher;
     } catch {
-      // A failed refresh leaves the request to go out with the token it has.
+      // A token that cannot be read goes out as it is.
     }
-    if (generation !== started) throw new StateError(SESSION_CHANGED_MESSAGE);
-    if (latestToken !== null) setHeader(request.headers, 'Authorization', `Bearer ${latestToken}`);
+    if (refresh === null) {
+      finish();
+      return undefined;
+    }
+    const run = refresh;
+    return (async () => {
+      try {
+        await run();
+      } catch {
+        // A failed refresh leaves the request to go out with the token it has.
+      }
+      finish();
+    })();
   },
 };
 
@@ -203,6 +224,8 @@ const HEADER_MAX_LENGTH = 120;
 let devicePlatform: DeviceInfoPlatform | null = null;
 let headerValues: HeaderMap = {};
 let headerLoading: Promise<void> | null = null;
+// The load whose end has been seen: requests then add the headers without waiting.
+let headersLoaded: Promise<void> | null = null;
 
 async function loadHeaders(): Promise<void> {
   const platform = devicePlatform;
@@ -242,12 +265,22 @@ export const DeviceHeaders = {
    */
   initialize(): Promise<void> {
     if (headerLoading) return headerLoading;
-    const op: Promise<void> = withTimeout(loadHeaders(), HEADER_LOAD_LIMIT_MS).catch((err: unknown) => {
-      if (headerLoading === op) headerLoading = null;
-      debugLog(`Device metadata unavailable: ${errorText(err)}`);
-    });
+    const op: Promise<void> = withTimeout(loadHeaders(), HEADER_LOAD_LIMIT_MS).then(
+      () => {
+        headersLoaded = op;
+      },
+      (err: unknown) => {
+        if (headerLoading === op) headerLoading = null;
+        debugLog(`Device metadata unavailable: ${errorText(err)}`);
+      },
+    );
     headerLoading = op;
     return op;
+  },
+
+  /** As `initialize`, without waiting once the headers have loaded: undefined then. */
+  initializeNow(): Promise<void> | undefined {
+    return headerLoading !== null && headersLoaded === headerLoading ? undefined : DeviceHeaders.initialize();
   },
 
   /** Adds the loaded headers, replacing those of the same name. */
@@ -268,6 +301,7 @@ export const DeviceHeaders = {
     devicePlatform = null;
     headerValues = {};
     headerLoading = null;
+    headersLoaded = null;
   },
 };
 
@@ -310,8 +344,12 @@ class DeviceClient {
 
   private async exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
     new URL(request.url); // a malformed address fails here, not as a connection failure
-    await DeviceSession.apply(request);
-    await DeviceHeaders.initialize();
+    // Without anything to wait for, the request goes out in the task that asked for it (before the
+    // rendering a sign-in starts, say).
+    const session = DeviceSession.applyNow(request);
+    if (session) await session;
+    const headersLoading = DeviceHeaders.initializeNow();
+    if (headersLoading) await headersLoading;
     DeviceHeaders.apply(request.headers);
     const headers = new Headers(request.headers);
     let response: Response;

@@ -2,7 +2,7 @@
 // lives in. A shell owns its tabs and the selected index; this only draws and reports taps.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import { NavItem } from './NavItem.tsx';
 
 /** Room every tab leaves at its bottom so its last item scrolls clear of the floating bar. */
@@ -98,33 +98,3 @@ export const TabSlot = memo(function TabSlot({ shown, children }: { shown: boole
     </Box>
   );
 });
-
-// A page that paints no frames (hidden in the background) builds its tabs after this all the same.
-const UNPAINTED_BUILD_MS = 500;
-
-/**
- * False while a shell shows its first frame, true once that frame has been painted. The shells build
- * the tabs not shown then, in a transition that yields to input and to the first tab's data, so the
- * first tab's frame waits for none of them and no single task builds them all.
- */
-export function useRestOfTabsBuilt(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    let done = false;
-    const build = () => {
-      if (done) return;
-      done = true;
-      startTransition(() => setBuilt(true));
-    };
-    // A task queued from an animation frame runs once that frame has been painted.
-    const frame =
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(build, 0)) : null;
-    const unpainted = setTimeout(build, UNPAINTED_BUILD_MS);
-    return () => {
-      done = true;
-      if (frame !== null) cancelAnimationFrame(frame);
-      clearTimeout(unpainted);
-    };
-  }, []);
-  return built;
-}

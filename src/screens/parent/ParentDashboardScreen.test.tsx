@@ -58,6 +58,8 @@ describe('the soft lock', () => {
     calls.softLock.mockResolvedValue(restricted(message));
     show();
     expect(await screen.findByText(text)).toBeVisible();
+    // The menu follows the first frame.
+    await screen.findByRole('button', { name: 'Raport' });
     for (const name of MENU) {
       if (name === 'Pembayaran') expect(tile(name)).toBeEnabled();
       else expect(tile(name)).toBeDisabled();

@@ -39,6 +39,7 @@ import { ApiService } from '../../services/apiService.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { relativeTimeShort } from '../../utils/format.ts';
 import { palette, type Tone, tones } from '../../utils/theme.ts';
+import { useAfterFirstPaint } from '../../widgets/afterFirstPaint.ts';
 import { ChildSelectorCard } from '../../widgets/ChildSelectorCard.tsx';
 import { FLOATING_BAR_ROOM } from '../../widgets/FloatingNavBar.tsx';
 import { headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
@@ -81,6 +82,8 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
   const softLock = useCachedValue(softLockProvider(token)).data ?? SoftLockInfo.initial;
   const restricted = softLock.status === 'restricted';
   const [chosen] = useSelectedChildIndex();
+  // The greeting and the chosen child come first; the menu and the day's sections right after.
+  const restBuilt = useAfterFirstPaint();
 
   // Only today's attendance and logs; the indicator closes without waiting for them.
   const reload = useReload();
@@ -126,13 +129,17 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
       >
         {selector}
         {restricted && <SoftLockBanner session={session} info={softLock} />}
-        <MenuGrid session={session} restricted={restricted} />
-        <TodayInfo
-          attendanceWord={todayAttendanceWord(students.data, attendance.data, chosen)}
-          logCount={todayLogCount(logs.data?.logs.length)}
-        />
-        <AnnouncementCard session={session} onOpen={openInbox} />
-        <RecentActivity session={session} onSeeAll={openInbox} />
+        {restBuilt && (
+          <>
+            <MenuGrid session={session} restricted={restricted} />
+            <TodayInfo
+              attendanceWord={todayAttendanceWord(students.data, attendance.data, chosen)}
+              logCount={todayLogCount(logs.data?.logs.length)}
+            />
+            <AnnouncementCard session={session} onOpen={openInbox} />
+            <RecentActivity session={session} onSeeAll={openInbox} />
+          </>
+        )}
       </Box>
     </Box>
   );

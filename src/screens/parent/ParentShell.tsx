@@ -12,7 +12,8 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import { type ReactNode, useMemo, useState } from 'react';
-import { FloatingNavBar, type NavBarEntry, TabSlot, useRestOfTabsBuilt } from '../../widgets/FloatingNavBar.tsx';
+import { useAfterFirstPaint } from '../../widgets/afterFirstPaint.ts';
+import { FloatingNavBar, type NavBarEntry, TabSlot } from '../../widgets/FloatingNavBar.tsx';
 import { LazyConversationsListScreen } from '../pushTargets.tsx';
 import type { RoleShellProps } from '../shellProps.ts';
 import { LazyParentDailyLogScreen } from './lazyScreens.tsx';
@@ -49,7 +50,8 @@ export function ParentShell({ session, students, logout }: RoleShellProps) {
   );
   const profile = useMemo(() => <ParentProfileScreen session={session} logout={logout} />, [session, logout]);
   const tabs: ReactNode[] = [dashboard, timeline, inbox, profile];
-  const restBuilt = useRestOfTabsBuilt();
+  // The tabs not shown are built right after the first frame has been painted.
+  const restBuilt = useAfterFirstPaint();
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>

@@ -17,7 +17,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useBackVeto, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { colors } from '../../utils/appText.ts';
-import { FloatingNavBar, type NavBarEntry, TabSlot, useRestOfTabsBuilt } from '../../widgets/FloatingNavBar.tsx';
+import { useAfterFirstPaint } from '../../widgets/afterFirstPaint.ts';
+import { FloatingNavBar, type NavBarEntry, TabSlot } from '../../widgets/FloatingNavBar.tsx';
 import { LazyConversationsListScreen } from '../pushTargets.tsx';
 import type { RoleShellProps } from '../shellProps.ts';
 import { ensureTeacherClockedIn } from './attendanceGuard.tsx';
@@ -74,7 +75,8 @@ export function TeacherShell({ session, logout }: RoleShellProps) {
   const more = useMemo(() => <TeacherMoreScreen session={session} />, [session]);
   const profile = useMemo(() => <TeacherProfileScreen session={session} logout={logout} />, [session, logout]);
   const tabs: ReactNode[] = [dashboard, inbox, scanner, more, profile];
-  const restBuilt = useRestOfTabsBuilt();
+  // The tabs not shown are built right after the first frame has been painted.
+  const restBuilt = useAfterFirstPaint();
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
