@@ -1,6 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred.ts';
 import { renderScreen } from '../test/render.tsx';
 import { lazyScreen } from './lazy.tsx';
 
@@ -73,4 +75,47 @@ it('a screen opened again after its chunk failed asks for the chunk afresh', asy
   act(() => void nav.push(<LazyLessons name="Musik" />));
   expect(await screen.findByRole('heading', { name: 'Les Musik' })).toBeInTheDocument();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+// Once its module has arrived, a lazy screen renders without the spinner (the sign-in page, the home,
+// the shells and their tabs when preloaded).
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {`${label} ${count}`}
+    </button>
+  );
+}
+
+describe('lazyScreen', () => {
+  it('renders a preloaded screen in its first frame, without the spinner', async () => {
+    const LazyCounter = lazyScreen(async () => Counter);
+    await LazyCounter.preload();
+    render(<LazyCounter label="Hitung" />);
+    expect(screen.getByRole('button', { name: 'Hitung 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Memuat' })).not.toBeInTheDocument();
+  });
+
+  it('shows the spinner until the module arrives, then keeps the same screen and its state', async () => {
+    const module = deferred<typeof Counter>();
+    const LazyCounter = lazyScreen(() => module.promise);
+    const { rerender } = render(<LazyCounter label="Hitung" />);
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
+    await act(async () => module.resolve(Counter));
+    await userEvent.click(await screen.findByRole('button', { name: 'Hitung 0' }));
+    rerender(<LazyCounter label="Jumlah" />);
+    expect(screen.getByRole('button', { name: 'Jumlah 1' })).toBeInTheDocument();
+  });
+
+  it('loads once for every preload and screen, and again after a failed load', async () => {
+    const load = vi.fn<() => Promise<typeof Counter>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(Counter);
+    const LazyCounter = lazyScreen(load);
+    await expect(LazyCounter.preload()).rejects.toThrow('offline');
+    await Promise.all([LazyCounter.preload(), LazyCounter.preload()]);
+    render(<LazyCounter label="Hitung" />);
+    expect(screen.getByRole('button', { name: 'Hitung 0' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -221,6 +221,47 @@ describe('sending', () => {
     expect(sent()[0].body).toEqual({ nama: 'Ñ' });
   });
 
+  it.each([
+    ['without anything to wait for, in the task that asked', () => {}, 1],
+    [
+      'after the refresh of a token about to expire',
+      (t: string) => {
+        DeviceSession.update(t);
+        DeviceSession.refresher = async () => {};
+      },
+      0,
+    ],
+  ])('sends a request %s', async (_, arrange, atOnce) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW_S * 1000);
+    DeviceHeaders.configure(fakeDevice());
+    await DeviceHeaders.initialize();
+    const t = expiringIn(30);
+    arrange(t);
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const answer = get(`${apiConfig.base}/echo`, { headers: { Authorization: `Bearer ${t}` } });
+    expect(fetched).toHaveBeenCalledTimes(atOnce);
+    expect((await answer).status).toBe(200);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(header(0, 'x-app-platform')).toBe('android');
+  });
+
+  it('waits for device headers still loading before sending', async () => {
+    let loaded!: (info: { version: string; buildNumber: string }) => void;
+    DeviceHeaders.configure({
+      appInfo: () => new Promise((r) => (loaded = r)),
+      deviceDetails: async () => ({ brand: 'b', model: 'm', osRelease: '13' }),
+    });
+    void DeviceHeaders.initialize();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const answer = get(`${apiConfig.base}/echo`);
+    await Promise.resolve();
+    expect(fetched).not.toHaveBeenCalled();
+    loaded({ version: '3.0.0', buildNumber: '9' });
+    expect((await answer).status).toBe(200);
+    expect(header(0, 'x-app-version')).toBe('3.0.0+9');
+  });
+
   it('gives device headers to a request outside the base path, leaving its bearer alone', async () => {
     DeviceHeaders.configure(fakeDevice());
     DeviceSession.update('a');
