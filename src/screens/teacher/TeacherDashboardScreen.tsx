@@ -33,6 +33,7 @@ import { teacherDashboardProvider } from '../../providers/schoolDay.ts';
 import { useReload } from '../../providers/writes.ts';
 import { AppText, colors } from '../../utils/appText.ts';
 import { palette } from '../../utils/theme.ts';
+import { useAfterFirstPaint } from '../../widgets/afterFirstPaint.ts';
 import { CountStrip } from '../../widgets/CountStrip.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { type ShimmerAnimation, SkeletonBox, SkeletonBuilder } from '../../widgets/skeleton.tsx';
@@ -277,6 +278,9 @@ function Body({ session, data }: { session: AuthSession; data: TeacherDashboardD
   const guardedPush = (build: () => ReactElement) => () => {
     void openGuarded(nav, session, build, stillShown);
   };
+  // What waits for the teacher comes with the data's first frame; the quick actions and the counts
+  // right after it.
+  const restBuilt = useAfterFirstPaint();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SectionHeader title="Butuh atensi" />
@@ -297,6 +301,22 @@ function Body({ session, data }: { session: AuthSession; data: TeacherDashboardD
         onTap={guardedPush(() => <LazyTeacherDailyLogPage session={session} />)}
       />
       <DailyTaskCard done={data.teacherAttendanceCompleted} onTap={() => openTeacherSelfAttendance(nav, session)} />
+      {restBuilt && <QuickActionsAndCounts session={session} data={data} guardedPush={guardedPush} />}
+    </Box>
+  );
+}
+
+function QuickActionsAndCounts({
+  session,
+  data,
+  guardedPush,
+}: {
+  session: AuthSession;
+  data: TeacherDashboardData;
+  guardedPush: (build: () => ReactElement) => () => void;
+}) {
+  return (
+    <>
       <Box sx={{ mt: 1 }}>
         <SectionHeader title="Aksi cepat" />
       </Box>
@@ -321,7 +341,7 @@ function Body({ session, data }: { session: AuthSession; data: TeacherDashboardD
         />
       </Box>
       <StatsRow summary={data.attendanceSummary} logs={data.dailyLogProgress} />
-    </Box>
+    </>
   );
 }
 
