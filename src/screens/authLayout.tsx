@@ -6,7 +6,6 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { memo, type ReactNode } from 'react';
 import loginBackground from '../../assets/images/login.png';
 import logo from '../../assets/images/logo.png';
@@ -133,6 +132,35 @@ export interface AuthTextFieldProps {
   disabled?: boolean;
 }
 
+/**
+ * An icon slot at one end of a field, laid out as the component library's adornment is. Its own
+ * adornment carries a text style the icons never use, on the path to the sign-in form.
+ */
+function FieldAdornment({
+  position,
+  color,
+  children,
+}: {
+  position: 'start' | 'end';
+  color?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        maxHeight: '2em',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        color: color ?? 'action.active',
+        ...(position === 'start' ? { mr: 1 } : { ml: 1 }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A filled one-line field with an icon in front; given the same props, it is left as it is. */
 export const AuthTextField = memo(function AuthTextField({
   value,
@@ -169,13 +197,13 @@ export const AuthTextField = memo(function AuthTextField({
         '&.Mui-focused': { bgcolor: palette.fieldFillHover },
       }}
       startAdornment={
-        <InputAdornment position="start" sx={{ color: colors.muted }}>
+        <FieldAdornment position="start" color={colors.muted}>
           {icon}
-        </InputAdornment>
+        </FieldAdornment>
       }
       endAdornment={
         secret && onToggleObscure ? (
-          <InputAdornment position="end">
+          <FieldAdornment position="end">
             <IconButton
               edge="end"
               aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
@@ -184,7 +212,7 @@ export const AuthTextField = memo(function AuthTextField({
             >
               {hidden ? <VisibilityOff /> : <Visibility />}
             </IconButton>
-          </InputAdornment>
+          </FieldAdornment>
         ) : undefined
       }
     />
