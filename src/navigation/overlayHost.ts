@@ -3,30 +3,20 @@
 // controller holds what was asked: the open sheets and dialogs, and the newest snack bar (a newer
 // one replaces an older, as it does once the host shows them).
 import { useEffect, useState } from 'react';
+import { loadOnce } from '../utils/loadOnce.ts';
 
 export type OverlayHost = typeof import('./overlays');
 
-let host: OverlayHost | null = null;
-let loading: Promise<OverlayHost> | null = null;
+const host = loadOnce<OverlayHost>(() => import('./overlays'));
 
 /** Loads the host once; a failed load is tried again by the next call. */
 export function loadOverlayHost(): Promise<OverlayHost> {
-  loading ??= import('./overlays').then(
-    (m) => {
-      host = m;
-      return m;
-    },
-    (err: unknown) => {
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
+  return host();
 }
 
 /** The host once loaded; `needed` starts the load, and each change of `asked` retries a failed one. */
 export function useOverlayHost(needed: boolean, asked: unknown): OverlayHost | null {
-  const [loaded, setLoaded] = useState(host);
+  const [loaded, setLoaded] = useState(host.current);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is asked retries a failed load
   useEffect(() => {
     if (loaded || !needed) return;
@@ -46,6 +36,5 @@ export function useOverlayHost(needed: boolean, asked: unknown): OverlayHost | n
 
 /** Tests: forgets the loaded host, so the next navigator starts as on a fresh start. */
 export function forgetOverlayHost(): void {
-  host = null;
-  loading = null;
+  host.forget();
 }

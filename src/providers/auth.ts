@@ -8,6 +8,7 @@ import { AppException, ConnectionError, errorKind, errorText, sessionExpired } f
 import { DeviceSession } from '../services/http.ts';
 import { pushSessionListener } from '../services/pushSessionLink.ts';
 import { clearPersistedSession, getPersistedSessionTokens, persistSessionTokens } from '../services/tokenStorage.ts';
+import { loadOnce } from '../utils/loadOnce.ts';
 
 /** Which operation left an error in the login state. */
 export type LoginErrorSource = 'login' | 'restore' | 'refresh';
@@ -35,23 +36,19 @@ export interface AuthApi {
 // or ahead of it (`preloadAccountCalls`), so the first screen goes without the request code; a
 // chunk that cannot be fetched is a failed connection like any other.
 type AccountCalls = typeof import('../services/api/account.ts').accountCalls;
-let accountCalls: AccountCalls | null = null;
 
 /** Loads the account calls ahead of a sign-in, so that its request goes out in the tap's own task. */
-export function preloadAccountCalls(): Promise<AccountCalls> {
-  return import('../services/api/account.ts').then(
-    (m) => {
-      accountCalls = m.accountCalls;
-      return m.accountCalls;
-    },
+export const preloadAccountCalls = loadOnce<AccountCalls>(() =>
+  import('../services/api/account.ts').then(
+    (m) => m.accountCalls,
     (err: unknown) => {
       throw new ConnectionError(errorText(err));
     },
-  );
-}
+  ),
+);
 
 const withAccountCalls = <R>(call: (api: AccountCalls) => Promise<R>): Promise<R> =>
-  accountCalls ? call(accountCalls) : preloadAccountCalls().then(call);
+  preloadAccountCalls.whenLoaded(call);
 
 const accountCallsOnFirstUse: AuthApi = {
   login: (email, password) => withAccountCalls((api) => api.login(email, password)),

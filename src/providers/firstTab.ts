@@ -3,35 +3,22 @@
 // the home renders, and the screens' own reads join them instead of sending others.
 import type { QueryClient } from '@tanstack/react-query';
 import type { AuthSession } from '../models/auth.ts';
+import { loadOnce } from '../utils/loadOnce.ts';
 import { type LoginState, sessionOf } from './auth.ts';
 import { parentHistoryStudentsProvider, studentsProvider } from './students.ts';
 
 type FirstTabModules = [typeof import('./schoolDay.ts'), typeof import('./softLock.ts')];
 
-let modules: FirstTabModules | null = null;
-let loading: Promise<FirstTabModules> | null = null;
-
 /**
  * Loads what the first tabs' values need ahead of a sign-in, so that the sign-in's requests go out
  * at once, ahead of the rendering of the home. Failures are left to the real load.
  */
-export function prepareFirstTabValues(): Promise<FirstTabModules> {
-  loading ??= Promise.all([import('./schoolDay.ts'), import('./softLock.ts')]).then(
-    (loaded) => {
-      modules = loaded;
-      return loaded;
-    },
-    (err: unknown) => {
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
-}
+export const prepareFirstTabValues = loadOnce<FirstTabModules>(() =>
+  Promise.all([import('./schoolDay.ts'), import('./softLock.ts')]),
+);
 
 const withModules = (start: (loaded: FirstTabModules) => void) => {
-  if (modules) start(modules);
-  else prepareFirstTabValues().then(start, () => {});
+  prepareFirstTabValues.whenLoaded(start).catch(() => {});
 };
 
 export function startFirstTabValues(client: QueryClient, session: AuthSession): void {

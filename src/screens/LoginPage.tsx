@@ -1,7 +1,6 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import { type FormEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { isFirst, snackColors, useNavigator, useStillShown } from '../navigation/index.ts';
 import { useAuthController } from '../providers/auth.ts';
 import { displayError } from '../services/errors.ts';
@@ -10,6 +9,7 @@ import { BusyButton } from '../widgets/BusyButton.tsx';
 import {
   AuthCard,
   AuthColumn,
+  AuthEmailField,
   AuthLogo,
   AuthSubtitle,
   AuthTextField,
@@ -22,7 +22,6 @@ import { prefetchRoleShells } from './roleShells.ts';
 
 export const MISSING_CREDENTIALS_TEXT = 'Email dan kata sandi wajib diisi.';
 
-const MAIL_ICON = <MailOutlined />;
 const LOCK_ICON = <LockOutlined />;
 
 /** Sign-in with e-mail and password. Accounts come from school invitations, never from here. */
@@ -41,35 +40,8 @@ export function LoginPage() {
   const showError = (text: string) =>
     nav.showSnackBar({ message: <span style={AppText.body(colors.white)}>{text}</span>, color: snackColors.error });
 
-  // The fields change only with their own text, so the tap on "Masuk" re-renders the button alone.
+  // The fields (memoised) get the same props on the tap on "Masuk": it re-renders the button alone.
   const toggleObscure = useCallback(() => setObscure((v) => !v), []);
-  const emailField = useMemo(
-    () => (
-      <AuthTextField
-        value={email}
-        onChange={setEmail}
-        hint="Email"
-        type="email"
-        autoComplete="username"
-        icon={MAIL_ICON}
-      />
-    ),
-    [email],
-  );
-  const passwordField = useMemo(
-    () => (
-      <AuthTextField
-        value={password}
-        onChange={setPassword}
-        hint="Kata Sandi"
-        autoComplete="current-password"
-        icon={LOCK_ICON}
-        obscure={obscure}
-        onToggleObscure={toggleObscure}
-      />
-    ),
-    [password, obscure, toggleObscure],
-  );
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -106,8 +78,16 @@ export function LoginPage() {
           <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <AuthTitle size={32}>Selamat Datang</AuthTitle>
             <AuthSubtitle>Masuk untuk melanjutkan ke Veska Lumora</AuthSubtitle>
-            {emailField}
-            {passwordField}
+            <AuthEmailField value={email} onChange={setEmail} />
+            <AuthTextField
+              value={password}
+              onChange={setPassword}
+              hint="Kata Sandi"
+              autoComplete="current-password"
+              icon={LOCK_ICON}
+              obscure={obscure}
+              onToggleObscure={toggleObscure}
+            />
             <BusyButton type="submit" busy={loading} label="Masuk" />
             <InvitationNote />
           </Box>

@@ -3,7 +3,6 @@ import FamilyRestroomOutlined from '@mui/icons-material/FamilyRestroomOutlined';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
-import MailOutlined from '@mui/icons-material/MailOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,6 +18,7 @@ import { BusyButton, filledButtonSx } from '../widgets/BusyButton.tsx';
 import {
   AuthCard,
   AuthColumn,
+  AuthEmailField,
   AuthLogo,
   AuthSubtitle,
   AuthTextField,
@@ -201,14 +201,7 @@ export function RegisterScreen({ token }: { token: string }) {
             <AuthTitle size={30}>Daftar Akun</AuthTitle>
             <AuthSubtitle>Lengkapi akun dari undangan resmi Veska Lumora.</AuthSubtitle>
             <InvitationBox invitation={view} />
-            <AuthTextField
-              value={email}
-              onChange={setEmail}
-              hint="Email"
-              type="email"
-              autoComplete="username"
-              icon={<MailOutlined />}
-            />
+            <AuthEmailField value={email} onChange={setEmail} />
             <AuthTextField
               value={password}
               onChange={setPassword}

@@ -1,6 +1,7 @@
 // The look shared by the sign-in and the registration screens: the picture behind, the white card,
 // the filled fields.
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import MailOutlined from '@mui/icons-material/MailOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
@@ -215,6 +216,28 @@ export const AuthTextField = memo(function AuthTextField({
           </FieldAdornment>
         ) : undefined
       }
+    />
+  );
+});
+
+const MAIL_ICON = <MailOutlined />;
+
+/** The account's e-mail: the field of the sign-in and the registration forms. */
+export const AuthEmailField = memo(function AuthEmailField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <AuthTextField
+      value={value}
+      onChange={onChange}
+      hint="Email"
+      type="email"
+      autoComplete="username"
+      icon={MAIL_ICON}
     />
   );
 });

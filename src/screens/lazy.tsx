@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, type JSX, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { AuthSession } from '../models/auth.ts';
+import { loadOnce } from '../utils/loadOnce.ts';
 import { FailureBoundary } from '../widgets/FailureBoundary.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 
@@ -37,23 +38,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <PageSpinner />,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+  const module = loadOnce(load);
   let chunkFailed = false;
-  const fetchModule = () => {
-    loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (err: unknown) => {
-        loading = null;
-        chunkFailed = true;
-        throw err;
-      },
-    );
-    return loading;
-  };
+  const fetchModule = () =>
+    module().catch((err: unknown) => {
+      chunkFailed = true;
+      throw err;
+    });
   const fresh = () => lazy(async () => ({ default: await fetchModule() }));
   let Chunk = fresh();
   // Only a failed load is replaced: a new component would remount every healthy copy shown.
@@ -65,7 +56,7 @@ export function lazyScreen<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   function Screen(props: P) {
     // Chosen once per instance: a later switch of the element type would mount the screen anew.
-    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? Chunk);
+    const [Drawn] = useState<ComponentType<P>>(() => module.current ?? Chunk);
     return <Drawn {...(props as P & JSX.IntrinsicAttributes)} />;
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
