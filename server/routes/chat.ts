@@ -1,5 +1,6 @@
 // Chat between a class teacher and a parent about one student: conversations, messages, read
-// marks, typing, the office hours (07.00 to 16.00 WIB), chat partners and quick replies.
+// marks, typing, the office hours (07.00 to 16.00 WIB), chat partners and quick replies. Photos are
+// private media ("chat/…" in the media store): every answer signs them afresh for its reader.
 import type { Ctx, FakeApp } from '../core.ts';
 import { ok } from '../core.ts';
 import {
@@ -18,6 +19,8 @@ import {
 } from '../schoolKit.ts';
 import type { SeedStudent, SeedUser } from '../seed.ts';
 import { assertNotSoftLocked } from './fees.ts';
+import { mediaAccess } from './media.ts';
+import { uploadedFile } from './upload.ts';
 
 const OFFICE_START = 7;
 const OFFICE_END = 16;
@@ -49,7 +52,9 @@ interface ChatMessage {
   content: string;
   messageType: 'text' | 'image' | 'auto_reply';
   status: 'queued' | 'sent' | 'delivered' | 'read';
+  /** An address as sent; a photo kept as private media has its path in `attachmentPath` instead. */
   attachmentUrl: string | null;
+  attachmentPath?: string;
   attachmentType: string | null;
   attachmentSize: number | null;
   isRead: boolean;
@@ -126,9 +131,9 @@ function seedState(): ChatState {
       message('conv-1', sari, 'Baik Pak, terima kasih infonya.', 60 * 30 - 12, true),
       message('conv-1', sari, '', 60 * 29, true, {
         messageType: 'image',
-        attachmentUrl: '/api/v1/demo-images/kegiatan-kelas.png',
-        attachmentType: 'image/png',
-        attachmentSize: 52340,
+        attachmentPath: 'chat/foto-kelas.svg',
+        attachmentType: 'image/svg+xml',
+        attachmentSize: 512,
       }),
       message('conv-1', hendra, 'Wah senang sekali melihatnya. Terima kasih Bu.', 60 * 28, true),
       message('conv-1', sari, 'Alya hari ini semangat sekali saat bernyanyi.', 60 * 3, false),
@@ -201,6 +206,23 @@ export function register(app: FakeApp): void {
     return c;
   };
   const messagesOf = (id: string) => state().messages.filter((m) => m.conversationId === id);
+  const media = () => mediaAccess(app);
+  const messageJson = (ctx: Ctx, m: ChatMessage, user: SeedUser) => {
+    const { attachmentPath, ...wire } = m;
+    return attachmentPath ? { ...wire, attachmentUrl: media().link(ctx, attachmentPath, user.id) } : wire;
+  };
+  // A chat upload moves into the private store; a link to a chat photo this server gave out names its path.
+  const attachmentOf = (address: string): Pick<ChatMessage, 'attachmentUrl' | 'attachmentPath'> => {
+    const upload = uploadedFile(app, address);
+    if (upload?.folder === 'chat') {
+      const path = `chat/${newId('foto')}`;
+      media().put(path, { type: upload.type, bytes: upload.bytes });
+      return { attachmentUrl: null, attachmentPath: path };
+    }
+    const path = media().pathOf(address);
+    if (path?.startsWith('chat/') && media().has(path)) return { attachmentUrl: null, attachmentPath: path };
+    return { attachmentUrl: address };
+  };
   const conversationJson = (c: Conversation, user: SeedUser) => {
     const messages = messagesOf(c.id);
     const last = messages.at(-1);
@@ -288,7 +310,7 @@ export function register(app: FakeApp): void {
       const all = messagesOf(c.id);
       // The other side's unread messages count as delivered once they are fetched.
       for (const m of all) if (m.senderId !== user.id && m.status === 'sent') m.status = 'delivered';
-      return ok({ messages: all.slice(-limit), hasMore: all.length > limit });
+      return ok({ messages: all.slice(-limit).map((m) => messageJson(ctx, m, user)), hasMore: all.length > limit });
     }),
   );
 
@@ -318,7 +340,7 @@ export function register(app: FakeApp): void {
         content,
         messageType: attachmentUrl && attachmentType?.startsWith('image/') ? 'image' : 'text',
         status: open ? 'sent' : 'queued',
-        attachmentUrl,
+        ...(attachmentUrl ? attachmentOf(attachmentUrl) : { attachmentUrl: null }),
         attachmentType,
         attachmentSize: (b.attachmentSize as number | undefined) ?? null,
         isRead: false,
@@ -340,12 +362,16 @@ export function register(app: FakeApp): void {
           messageType: 'auto_reply',
           status: 'sent',
           attachmentUrl: null,
+          attachmentPath: undefined,
           attachmentType: null,
           attachmentSize: null,
         };
         state().messages.push(autoReply);
       }
-      return ok({ message, autoReply }, 201);
+      return ok(
+        { message: messageJson(ctx, message, user), autoReply: autoReply && messageJson(ctx, autoReply, user) },
+        201,
+      );
     }),
   );
 
