@@ -93,6 +93,23 @@ describe('isCurrentViewer', () => {
   });
 });
 
+describe('objectOf', () => {
+  it.each([
+    ['a private link signed again', 'chat/a.png?viewer=u&expires=1&sig=x', 'chat/a.png?viewer=u&expires=6&sig=y', true],
+    ['another object', 'chat/a.png?viewer=u&sig=x', 'chat/b.png?viewer=u&sig=x', false],
+    ['the same object for another viewer', 'chat/a.png?viewer=u&sig=x', 'chat/a.png?viewer=v&sig=x', false],
+  ])('%s', (_, a, b, same) => {
+    const of = (rest: string) => PrivateMedia.objectOf(`${server.apiBase}/audio/${rest}`);
+    expect(of(a) === of(b)).toBe(same);
+  });
+
+  it('keeps the whole address of a link that is not private, its query too', () => {
+    expect(PrivateMedia.objectOf('https://example.test/a.png?v=1')).not.toBe(
+      PrivateMedia.objectOf('https://example.test/a.png?v=2'),
+    );
+  });
+});
+
 describe('renew', () => {
   it('gives an expired link of the signed-in user a fresh one that the server serves', async () => {
     await signIn();

@@ -47,6 +47,16 @@ function isCurrentViewer(address: string): boolean {
   return accessTokenUserId(token) === viewer;
 }
 
+/**
+ * What an address names apart from its grant: for a private link its object and viewer (the expiry
+ * and signature change with every answer that carries it), for anything else the address as loaded.
+ */
+function objectOf(address: string): string {
+  const url = privateLink(address);
+  if (!url) return mapped(address);
+  return `${url.origin}${url.pathname}?viewer=${url.searchParams.get('viewer') ?? ''}`;
+}
+
 function decodeBody(body: string): Record<string, unknown> {
   let value: unknown;
   try {
@@ -91,6 +101,8 @@ export const PrivateMedia = {
   isPrivate,
   /** Whether the signed-in user may use the address (true for anything that is not private). */
   isCurrentViewer,
+  /** Equal for two links to the same object for the same viewer, however they are signed. */
+  objectOf,
   /** The address to load: itself (mapped) when not private, else a fresh link from the server. */
   renew,
 } as const;

@@ -118,6 +118,40 @@ describe('PrivateImage', () => {
     expect(img()?.getAttribute('src')).toBe(link('second.png'));
   });
 
+  it('keeps the picture it shows, or is loading, when a newly signed link to the same object comes', () => {
+    const signed = (name: string, sig: string) => `${API_BASE_URL}/audio/chat/${name}?viewer=usr-parent&sig=${sig}`;
+    const { rerender } = render(
+      <PrivateImage imageUrl={signed('a.png', '1')} loadingBuilder={<span>memuat…</span>} alt="Foto" />,
+    );
+    rerender(<PrivateImage imageUrl={signed('a.png', '2')} loadingBuilder={<span>memuat…</span>} alt="Foto" />);
+    expect(img()?.getAttribute('src')).toBe(signed('a.png', '1'));
+    const shown = img();
+    fireEvent.load(shown!);
+
+    rerender(<PrivateImage imageUrl={signed('a.png', '3')} loadingBuilder={<span>memuat…</span>} alt="Foto" />);
+    expect(img()).toBe(shown);
+    expect(img()?.getAttribute('src')).toBe(signed('a.png', '1'));
+    expect(screen.queryByText('memuat…')).toBeNull();
+
+    rerender(<PrivateImage imageUrl={signed('b.png', '3')} loadingBuilder={<span>memuat…</span>} alt="Foto" />);
+    expect(img()?.getAttribute('src')).toBe(signed('b.png', '3'));
+    expect(screen.getByText('memuat…')).toBeInTheDocument();
+  });
+
+  it('tries a newly signed link when the picture failed and waits for a tap', async () => {
+    vi.spyOn(PrivateMedia, 'renew').mockRejectedValue(new Error('offline'));
+    const { rerender } = render(<PrivateImage imageUrl={link('a.png')} />);
+    fireEvent.error(img()!);
+    await flush();
+    fireEvent.error(img()!);
+    await flush();
+    expect(screen.getByRole('button', { name: MEDIA_FAILED_HINT })).toBeInTheDocument();
+
+    const fresh = `${API_BASE_URL}/audio/chat/a.png?viewer=usr-parent&sig=fresh`;
+    rerender(<PrivateImage imageUrl={fresh} />);
+    expect(img()?.getAttribute('src')).toBe(fresh);
+  });
+
   it('draws the caller’s failure view inside the tap area, and the loading view until the picture is there', async () => {
     vi.spyOn(PrivateMedia, 'renew').mockResolvedValue('/x.png');
     render(

@@ -1,5 +1,6 @@
 // An image from a stored address, private or public. A private link that fails to load (most often:
-// it expired) is renewed once by itself; every tap on the failure view renews again.
+// it expired) is renewed once by itself; every tap on the failure view renews again. A fresh link to
+// the object already shown (the server signs its links anew in every answer) downloads nothing.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
@@ -37,11 +38,12 @@ export interface PrivateImageProps {
 }
 
 /**
- * The view of a private or public image. Each address gets a view of its own (keyed by the address),
- * so a renewal still running for an earlier address can never replace the picture of a later one.
+ * The view of a private or public image. Each object gets a view of its own (keyed by what the
+ * address names, whatever its signature), so a renewal still running for an earlier object can never
+ * replace the picture of a later one, and a newly signed link to the same object keeps the picture.
  */
 export function PrivateImage(props: PrivateImageProps) {
-  return <PrivateImageView key={props.imageUrl} {...props} />;
+  return <PrivateImageView key={PrivateMedia.objectOf(props.imageUrl)} {...props} />;
 }
 
 const mapped = (address: string) => proxyMediaUrl(address) ?? address;
@@ -57,6 +59,18 @@ function PrivateImageView({ imageUrl, width, height, fit, errorBuilder, loadingB
   const autoRenewTried = useRef(false);
   const busy = useRef(false);
   const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A newer link to the same object: a picture shown or on its way stays as it is; a failed one tries it.
+  const [given, setGiven] = useState(imageUrl);
+  if (imageUrl !== given) {
+    setGiven(imageUrl);
+    if (failed && !renewing) {
+      setUrl(mapped(imageUrl));
+      setFailed(false);
+      setLoaded(false);
+      setAttempt((n) => n + 1);
+    }
+  }
 
   useEffect(
     () => () => {
