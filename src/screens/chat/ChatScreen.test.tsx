@@ -8,9 +8,16 @@ import { fixtureImage } from '../../platform/image-picker.fake.ts';
 import { type FakePlatform, installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
+import { clockTime } from '../../utils/format.ts';
 import { renderScreen } from '../teacher/testing.tsx';
 import { ChatScreen } from './ChatScreen.tsx';
 import { CHAT_POLL_MS } from './useChatScreen.ts';
+
+// Every bubble writes its time: the calls count the bubbles drawn.
+vi.mock('../../utils/format.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../utils/format.ts')>();
+  return { ...actual, clockTime: vi.fn(actual.clockTime) };
+});
 
 const conversation: Conversation = {
   id: 'conv-1',
@@ -219,5 +226,39 @@ describe('the messages', () => {
     expect(within(log).queryByText('foto')).not.toBeInTheDocument();
     expect(within(log).getByTestId('auto-reply')).toHaveTextContent('Di luar jam kerja.');
     expect(within(log).getByText('tanpa lampiran')).toBeInTheDocument();
+  });
+
+  it('draw again only what changed: a keystroke no bubble, a poll the new one; each render comes back to the newest', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const at = (minute: number) => new Date(2025, 2, 5, 9, minute);
+    const history = () => [
+      msg({ senderId: 'usr-teacher', content: 'Selamat pagi', createdAt: at(1) }),
+      msg({ content: 'Pagi Bu', createdAt: at(2) }),
+      msg({ content: 'foto', attachmentUrl: '/audio/chat/a.png?viewer=usr-parent&sig=1', createdAt: at(3) }),
+    ];
+    api().fetchMessages.mockResolvedValue({ messages: history() });
+    show('parent');
+    const log = await screen.findByRole('log', { name: 'Pesan' });
+    const jumps: number[] = [];
+    Object.defineProperty(log, 'scrollHeight', { configurable: true, get: () => 900 });
+    Object.defineProperty(log, 'scrollTop', { configurable: true, get: () => 0, set: (v: number) => jumps.push(v) });
+    const drawn = vi.mocked(clockTime);
+    drawn.mockClear();
+
+    await userEvent.type(field(), 'a');
+    expect(drawn).not.toHaveBeenCalled();
+    expect(jumps.at(-1)).toBe(900);
+
+    // The next answer: the same three read afresh (the photo signed anew) and one more.
+    jumps.length = 0;
+    const again = history();
+    again[2] = { ...again[2], attachmentUrl: '/audio/chat/a.png?viewer=usr-parent&sig=2' };
+    api().fetchMessages.mockResolvedValue({
+      messages: [...again, msg({ senderId: 'usr-teacher', content: 'Baik', createdAt: at(4) })],
+    });
+    await act(async () => vi.advanceTimersByTime(CHAT_POLL_MS));
+    expect(await within(log).findByText('Baik')).toBeInTheDocument();
+    expect(drawn.mock.calls.map(([d]) => d.getMinutes())).toEqual([3, 4]);
+    expect(jumps.at(-1)).toBe(900);
   });
 });

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import type { Conversation } from '../../models/chat.ts';
 import { snackColors, useNavigator, useSnackBarClearance, useStillShown } from '../../navigation/index.ts';
@@ -23,7 +23,7 @@ import { InputBar, QuickRepliesPanel } from './ChatComposer.tsx';
 import { ChatDialogTitle } from './chatParts.tsx';
 import { initialsOf, OFFICE_HOURS_TEXT, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
-import { MessageList, TypingBubble } from './MessageList.tsx';
+import { jumpToNewest, MessageList, TypingBubble } from './MessageList.tsx';
 import { pickChatPhoto } from './pickPhoto.ts';
 import { useChatScreen } from './useChatScreen.ts';
 
@@ -42,6 +42,9 @@ export function ChatScreen({ session, conversation }: ChatScreenProps) {
   const bottomRoom = useHeight(overlay) + 16;
   // A failed send's snack bar stands above the composer, so "Kirim" stays there to try again.
   useSnackBarClearance(overlay);
+  // Every render of the chat (a keystroke, a typing poll, a tick) brings the list back to the newest
+  // message; the list itself is not drawn again for it.
+  useLayoutEffect(() => jumpToNewest(model.scroller));
 
   const showInfo = () => {
     void nav.showBottomSheet(({ close, titleId }) => (

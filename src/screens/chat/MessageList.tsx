@@ -1,6 +1,8 @@
 // The chat's message area: skeleton before the first result, the error block, the empty view, and the
 // messages grouped by day as bubbles (text, photo or automatic reply) with time and read marks.
-// After every render that shows messages the list jumps to the newest one.
+// After every render of the chat that shows messages the list jumps to the newest one. The area draws
+// again only when its messages change, and then only the bubbles that changed: a keystroke or a send
+// draws the composer, not fifty bubbles.
 import AccessTime from '@mui/icons-material/AccessTime';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -13,7 +15,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
-import { type ReactNode, type RefObject, useLayoutEffect } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import { type Conversation, type Message, MessagesQuery } from '../../models/chat.ts';
 import { useNavigator } from '../../navigation/index.ts';
@@ -27,7 +29,7 @@ import { ImageViewer } from '../../widgets/ImageViewer.tsx';
 import { PrivateImage } from '../../widgets/PrivateImage.tsx';
 import { SkeletonBox, SkeletonBuilder, SkeletonCircle } from '../../widgets/skeleton.tsx';
 import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
-import { dayLabel, isSameDay } from './chatText.ts';
+import { dayLabel, isSameDay, messageKeys, sameMessage } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
 
 export interface MessageListProps {
@@ -39,16 +41,25 @@ export interface MessageListProps {
   bottomRoom: number;
 }
 
-export function MessageList({ session, conversation, initials, scroller, bottomRoom }: MessageListProps) {
+/** Brings the message list, when it is shown, to its newest message at once. */
+export function jumpToNewest(scroller: RefObject<HTMLDivElement | null>): void {
+  const el = scroller.current;
+  if (el) el.scrollTop = el.scrollHeight;
+}
+
+export const MessageList = memo(function MessageList({
+  session,
+  conversation,
+  initials,
+  scroller,
+  bottomRoom,
+}: MessageListProps) {
   const reload = useReload();
   const messages = useCachedValue(messagesProvider(MessagesQuery.of(session.accessToken, conversation.id)));
   const list = messages.status === 'success' ? messages.data.messages : null;
 
-  // Every render brings the view back to the newest message.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el && list && list.length > 0) el.scrollTop = el.scrollHeight;
-  });
+  // A render of the area alone (new messages) brings the view back to the newest message too.
+  useLayoutEffect(() => jumpToNewest(scroller));
 
   if (messages.status === 'pending') return <LoadingSkeleton />;
   if (messages.status === 'error') {
@@ -96,6 +107,10 @@ export function MessageList({ session, conversation, initials, scroller, bottomR
     );
   }
 
+  const keys = messageKeys(list);
+  // The separators' "Hari ini" and "Kemarin" follow the day the list is drawn on.
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return (
     <Box
       ref={scroller}
@@ -104,20 +119,43 @@ export function MessageList({ session, conversation, initials, scroller, bottomR
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', px: 2, pt: 2, pb: `${bottomRoom}px` }}
     >
       {list.map((message, i) => (
-        <Box
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id in the app's model; the list only grows at its end
-          key={i}
-          sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
-        >
-          {i === 0 || !isSameDay(message.createdAt, list[i - 1].createdAt) ? (
-            <DateSeparator date={message.createdAt} />
-          ) : null}
-          <MessageBubble message={message} userId={session.user.id} initials={initials} />
-        </Box>
+        <MessageRow
+          key={keys[i]}
+          message={message}
+          separatorOn={i === 0 || !isSameDay(message.createdAt, list[i - 1].createdAt) ? today : null}
+          userId={session.user.id}
+          initials={initials}
+        />
       ))}
     </Box>
   );
+});
+
+interface MessageRowProps {
+  message: Message;
+  /** The day the list is drawn on, when a date separator goes above the message; else null. */
+  separatorOn: number | null;
+  userId: string;
+  initials: string;
 }
+
+const MessageRow = memo(
+  function MessageRow({ message, separatorOn, userId, initials }: MessageRowProps) {
+    return (
+      <Box sx={ROW_SX}>
+        {separatorOn !== null ? <DateSeparator date={message.createdAt} /> : null}
+        <MessageBubble message={message} userId={userId} initials={initials} />
+      </Box>
+    );
+  },
+  (a, b) =>
+    a.separatorOn === b.separatorOn &&
+    a.userId === b.userId &&
+    a.initials === b.initials &&
+    sameMessage(a.message, b.message),
+);
+
+const ROW_SX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
 
 function Centered({ children }: { children: ReactNode }) {
   return (

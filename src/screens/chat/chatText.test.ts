@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Conversation } from '../../models/chat.ts';
+import type { Conversation, Message } from '../../models/chat.ts';
 import {
   composerHint,
   dayLabel,
   filterConversations,
   initialsOf,
   isSameDay,
+  messageKeys,
   otherPartyName,
   photoTooLarge,
+  sameMessage,
   typingDotOpacity,
 } from './chatText.ts';
 
@@ -103,5 +105,41 @@ describe('small rules', () => {
         expect(typingDotOpacity(v, i)).toBeLessThanOrEqual(1);
       }
     }
+  });
+});
+
+const message = (over: Partial<Message> = {}): Message => ({
+  senderId: 'usr-parent',
+  content: 'Halo',
+  messageType: 'text',
+  status: 'sent',
+  isRead: false,
+  createdAt: new Date(2025, 2, 5, 9, 0),
+  ...over,
+});
+
+describe('messageKeys', () => {
+  it('keeps each message its key when the oldest drops and a new one comes; twins are numbered', () => {
+    const a = message({ createdAt: new Date(2025, 2, 5, 9, 0) });
+    const b = message({ createdAt: new Date(2025, 2, 5, 9, 1) });
+    const twin = message({ createdAt: new Date(2025, 2, 5, 9, 1), content: 'lagi' });
+    const reply = message({ senderId: 'usr-teacher', createdAt: new Date(2025, 2, 5, 9, 1) });
+    const before = messageKeys([a, b, twin, reply]);
+    const after = messageKeys([b, twin, reply, message({ createdAt: new Date(2025, 2, 5, 9, 2) })]);
+    expect(after.slice(0, 3)).toEqual(before.slice(1));
+    expect(new Set([...before, ...after]).size).toBe(5);
+  });
+});
+
+describe('sameMessage', () => {
+  it.each<[string, Partial<Message>, boolean]>([
+    ['the same values read afresh', {}, true],
+    ['another time', { createdAt: new Date(2025, 2, 5, 9, 1) }, false],
+    ['read since', { isRead: true }, false],
+    ['another status', { status: 'queued' }, false],
+    ['a photo link signed anew', { attachmentUrl: '/audio/chat/a.png?sig=2' }, false],
+    ['another text', { content: 'Halo juga' }, false],
+  ])('%s: %s', (_, change, same) => {
+    expect(sameMessage(message(), message(change))).toBe(same);
   });
 });

@@ -1,5 +1,5 @@
 // Texts and rules of the inbox and the chat that depend on nothing but their inputs.
-import type { Conversation } from '../../models/chat.ts';
+import type { Conversation, Message } from '../../models/chat.ts';
 import { INDONESIAN_MONTHS } from '../../utils/dates.ts';
 import { nameInitials } from '../../utils/names.ts';
 
@@ -35,6 +35,35 @@ export function filterConversations(
       (c.lastMessage?.toLowerCase().includes(query) ?? false)
     );
   });
+}
+
+/**
+ * A key per message that stays with it while the list changes around it (the newest 50 drop their
+ * oldest as new ones come): its time and sender, numbered when several share them. The app's
+ * messages carry no id.
+ */
+export function messageKeys(messages: readonly Message[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((m) => {
+    const base = `${m.createdAt.getTime()}|${m.senderId}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+/** Whether a bubble drawn for `a` would look the same for `b` (each reload reads new objects). */
+export function sameMessage(a: Message, b: Message): boolean {
+  return (
+    a === b ||
+    (a.senderId === b.senderId &&
+      a.content === b.content &&
+      a.messageType === b.messageType &&
+      a.status === b.status &&
+      a.attachmentUrl === b.attachmentUrl &&
+      a.isRead === b.isRead &&
+      a.createdAt.getTime() === b.createdAt.getTime())
+  );
 }
 
 const sameDay = (a: Date, b: Date) =>
