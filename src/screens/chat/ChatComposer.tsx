@@ -10,9 +10,8 @@ import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { memo, type RefObject, useLayoutEffect, useState } from 'react';
 import type { QuickReplyTemplate } from '../../models/chat.ts';
 import { snackColors, useNavigator } from '../../navigation/index.ts';
 import { AppText } from '../../utils/appText.ts';
@@ -34,6 +33,8 @@ const square = {
   display: 'grid',
   placeItems: 'center',
 } as const;
+
+const keepFieldFocus = (e: React.MouseEvent) => e.preventDefault();
 
 export function InputBar({ model, onPickPhoto }: { model: ChatScreenModel; onPickPhoto: () => void }) {
   const { locked, isOfficeHours, send, text } = model;
@@ -58,6 +59,11 @@ export function InputBar({ model, onPickPhoto }: { model: ChatScreenModel; onPic
       <ButtonBase
         aria-label="Kirim"
         onClick={model.sendText}
+        // The field keeps the focus (and a phone its keyboard) for the next message; a blur would also
+        // make the growing field measure itself again on the tap. The spinner that takes the button's
+        // place at once is the press's feedback, so no ripple is drawn.
+        onMouseDown={keepFieldFocus}
+        disableRipple
         sx={{ ...square, background: chatTones.gradient, color: chatTones.white, boxShadow: chatTones.shadow }}
       >
         <Send />
@@ -115,38 +121,103 @@ export function InputBar({ model, onPickPhoto }: { model: ChatScreenModel; onPic
         >
           <PhotoCameraOutlined />
         </ButtonBase>
-        <InputBase
-          multiline
-          maxRows={5}
-          value={text}
-          disabled={locked}
-          placeholder={composerHint(locked, isOfficeHours)}
-          inputRef={model.input}
-          inputProps={{ 'aria-label': 'Pesan', enterKeyHint: 'send' }}
-          onChange={(e) => model.setText(e.target.value)}
-          onSelect={model.cursorMoved}
-          onKeyDown={(e) => {
-            // Enter sends (Shift+Enter adds a line), as the keyboard's send key does.
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              if (!locked) model.sendText();
-            }
-          }}
-          sx={{
-            flex: 1,
-            alignSelf: 'center',
-            py: 0.75,
-            ...AppText.body(chatTones.navy),
-            fontSize: 14,
-            '& textarea::placeholder': { color: chatTones.muted, opacity: 1 },
-            '&.Mui-disabled textarea': { WebkitTextFillColor: chatTones.grey },
-          }}
+        <ComposerField
+          text={text}
+          locked={locked}
+          hint={composerHint(locked, isOfficeHours)}
+          input={model.input}
+          setText={model.setText}
+          cursorMoved={model.cursorMoved}
+          sendText={model.sendText}
         />
         {action}
       </Box>
     </Box>
   );
 }
+
+/**
+ * The growing text field: a plain textarea that the engine sizes to its text (up to five lines, then
+ * it scrolls). It draws again only when its own props change, and nothing measures it in script: a
+ * field that measured itself at each drawing would force a layout on every keystroke, on the send's
+ * tap and on the chat's first frame.
+ */
+const ComposerField = memo(function ComposerField({
+  text,
+  locked,
+  hint,
+  input,
+  setText,
+  cursorMoved,
+  sendText,
+}: {
+  text: string;
+  locked: boolean;
+  hint: string;
+  input: RefObject<HTMLTextAreaElement | null>;
+  setText: (text: string) => void;
+  cursorMoved: () => void;
+  sendText: () => void;
+}) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the field's height follows its text
+  useLayoutEffect(() => {
+    if (!SIZES_ITSELF && input.current) growToText(input.current);
+  }, [input, text]);
+  return (
+    <Box
+      component="textarea"
+      ref={input}
+      rows={1}
+      value={text}
+      disabled={locked}
+      placeholder={hint}
+      aria-label="Pesan"
+      enterKeyHint="send"
+      onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => setText(e.target.value)}
+      onSelect={cursorMoved}
+      onKeyDown={(e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+        // Enter sends (Shift+Enter adds a line), as the keyboard's send key does.
+        if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          if (!locked) sendText();
+        }
+      }}
+      sx={FIELD_SX}
+    />
+  );
+});
+
+const FIELD_LINE_EM = 1.4375;
+const FIELD_MAX_LINES = 5;
+
+// Engines that size a field to its text themselves; on the others the field is sized as its text changes.
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
+function growToText(field: HTMLTextAreaElement) {
+  field.style.height = 'auto';
+  field.style.height = `${field.scrollHeight}px`;
+}
+
+const FIELD_SX = {
+  flex: 1,
+  alignSelf: 'center',
+  minWidth: 0,
+  m: 0,
+  px: 0,
+  py: 0.75,
+  border: 0,
+  outline: 0,
+  resize: 'none',
+  bgcolor: 'transparent',
+  ...AppText.body(chatTones.navy),
+  fontSize: 14,
+  lineHeight: `${FIELD_LINE_EM}em`,
+  fieldSizing: 'content',
+  maxHeight: `calc(${FIELD_MAX_LINES * FIELD_LINE_EM}em + 12px)`,
+  overflowY: 'auto',
+  '&::placeholder': { color: chatTones.muted, opacity: 1 },
+  '&:disabled': { WebkitTextFillColor: chatTones.grey, cursor: 'default' },
+} as const;
 
 export function QuickRepliesPanel({ model }: { model: ChatScreenModel }) {
   const nav = useNavigator();

@@ -160,12 +160,17 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
   });
 
   const locked = isTeacher && !isOfficeHours;
+  // Stable, so the composer's field is not drawn again for what does not concern it.
+  const cursorMoved = useCallback(() => typing.current?.changed(), []);
+  const sendText = useCallback(() => {
+    if (!locked) void sender.current?.sendText();
+  }, [locked]);
 
   return {
     isTeacher,
     text,
     setText: applyText,
-    cursorMoved: () => typing.current?.changed(),
+    cursorMoved,
     otherTyping,
     isOfficeHours,
     locked,
@@ -194,9 +199,7 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
       }
     },
     send,
-    sendText: () => {
-      if (!locked) void sender.current?.sendText();
-    },
+    sendText,
     sendPhoto: (file) => void sender.current?.sendPhoto(file),
     scroller,
     input,
