@@ -7,8 +7,15 @@ import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts'
 import { ApiService } from '../../services/apiService.ts';
 import { AppException, TimeoutException } from '../../services/errors.ts';
 import { formatApiDate } from '../../utils/dates.ts';
+import { initials, isAfterToday } from './classAttendance.ts';
 import { TeacherAttendancePage } from './TeacherAttendancePage.tsx';
 import { deferred, renderScreen, teacherSession } from './testing.tsx';
+
+// The page works out the date's rule at each drawing, a row its initials: the calls count the drawings.
+vi.mock('./classAttendance.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./classAttendance.ts')>();
+  return { ...actual, initials: vi.fn(actual.initials), isAfterToday: vi.fn(actual.isAfterToday) };
+});
 
 const student = (id: string, fullName: string): StudentItem => ({ id, fullName, classId: 'class_b1', isActive: true });
 const STUDENTS = [student('s1', 'Alya Putri'), student('s2', 'Bima Pratama'), student('s3', 'Citra Lestari')];
@@ -62,6 +69,22 @@ describe('marking', () => {
       { studentId: 's3', status: 'late' },
     ]);
     expect(await screen.findByText('Absensi berhasil disimpan.')).toBeInTheDocument();
+  });
+
+  it('draws on a tap only the tapped row and the counts, not the page or the other rows', async () => {
+    await openPage();
+    await userEvent.click(pill('Alya Putri'));
+    expect(saveButton()).toBeEnabled();
+    vi.mocked(initials).mockClear();
+    vi.mocked(isAfterToday).mockClear();
+
+    await userEvent.click(pill('Bima Pratama'));
+    await userEvent.click(pill('Bima Pratama'));
+    expect(pill('Bima Pratama')).toHaveAccessibleName('Telat, Bima Pratama');
+    expect(screen.getByLabelText('Ringkasan absensi')).toHaveTextContent('Hadir2Telat1Sakit0Izin0Alpa0');
+    expect(screen.getByText('2 dari 3 sudah diisi')).toBeInTheDocument();
+    expect(vi.mocked(initials).mock.calls).toEqual([['Bima Pratama'], ['Bima Pratama']]);
+    expect(isAfterToday).not.toHaveBeenCalled();
   });
 
   it('sets a status and a trimmed note through the long-press sheet', async () => {
@@ -211,5 +234,20 @@ describe('the date', () => {
     expect(pill('Alya Putri')).toHaveAccessibleName('Belum, Alya Putri');
     expect(read).toHaveBeenLastCalledWith('access-1', '2024-03-05');
     expect(screen.getByRole('button', { name: '5 Mar, ganti tanggal' })).toBeInTheDocument();
+  });
+
+  it('the same day picked again drops the marks and shows its stored rows again', async () => {
+    read.mockResolvedValue({ rows: [{ studentId: 's1', status: 'sick', note: 'Demam' }] });
+    await openPage();
+    await waitFor(() => expect(pill('Alya Putri')).toHaveAccessibleName('Sakit, Alya Putri'));
+    await userEvent.click(pill('Alya Putri'));
+    await userEvent.click(pill('Bima Pratama'));
+    expect(pill('Alya Putri')).toHaveAccessibleName('Izin, Alya Putri');
+
+    await pick(formatApiDate(new Date()));
+    await waitFor(() => expect(pill('Alya Putri')).toHaveAccessibleName('Sakit, Alya Putri'));
+    expect(pill('Bima Pratama')).toHaveAccessibleName('Belum, Bima Pratama');
+    expect(screen.getByText('Demam')).toBeInTheDocument();
+    expect(saveButton()).toBeDisabled();
   });
 });

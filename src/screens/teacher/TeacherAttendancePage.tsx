@@ -1,6 +1,8 @@
 // Class attendance of one date: one status per student, changed by a tap (around the cycle) or a
 // long press (the sheet with a note), kept locally until the one save that sends the whole day.
 // The stored attendance of the date is applied once, when it has been read; saving waits for it.
+// The marks live in a store beside React: a tap draws the tapped row, the counts and (when it turns
+// on) the save button, whatever the size of the class.
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Cancel from '@mui/icons-material/Cancel';
@@ -15,7 +17,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import headerImage from '../../../assets/images/header_absen.png';
 import { AttendanceQuery } from '../../models/attendance.ts';
 import type { AuthSession } from '../../models/auth.ts';
@@ -48,6 +50,7 @@ import {
   isAfterToday,
   listStudents,
   type Marks,
+  MarksStore,
   rowSubtitle,
   STATUS_CYCLE,
   type StatusCode,
@@ -85,6 +88,31 @@ export interface TeacherAttendancePageProps {
   session: AuthSession;
 }
 
+/** One part of the marks, followed: the component draws again only when that part changes. */
+function useMarks<T>(store: MarksStore, select: (marks: Marks) => T): T {
+  const latest = useRef<{ marks: Marks; value: T } | null>(null);
+  const read = () => {
+    const marks = store.get();
+    if (latest.current?.marks !== marks) {
+      const value = select(marks);
+      // A derived value equal to the last keeps its identity.
+      latest.current = {
+        marks,
+        value: latest.current && sameValue(latest.current.value, value) ? latest.current.value : value,
+      };
+    }
+    return latest.current.value;
+  };
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+function sameValue<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k as keyof T], b[k as keyof T]));
+}
+
 export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const token = session.accessToken;
   const nav = useNavigator();
@@ -92,7 +120,9 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   const reload = useReload();
   const saveAttendance = useWrite(saveAttendanceWrite);
   const [date, setDate] = useState(() => new Date());
-  const [marks, setMarks] = useState<Marks>(emptyMarks);
+  const [store] = useState(() => new MarksStore());
+  const dirty = useMarks(store, (m) => m.dirty);
+  const applied = useMarks(store, (m) => m.applied);
   const [saving, setSaving] = useState(false);
 
   const dateText = formatApiDate(date);
@@ -102,28 +132,40 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   // A result of this read, not one kept from before a reload.
   const attendanceRead = attendance.status === 'success' && !attendance.isFetching;
 
-  // The stored rows are applied at the first build that has them; listing fills in the rest.
+  // The stored rows are applied once they have been read; listing fills in the rest. Before the
+  // frame is drawn, so the first picture of a list already shows them.
   const list = students.status === 'success' ? students.data : null;
-  if (list) {
+  const storedRows = attendanceRead ? attendance.data.rows : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: dropped marks (applied again false) take the stored rows again
+  useLayoutEffect(() => {
+    if (!list) return;
     const ids = list.map((s) => s.id);
-    const next = attendanceRead ? applyStored(marks, ids, attendance.data.rows) : listStudents(marks, ids);
-    if (next !== marks) setMarks(next);
-  }
+    store.update((m) => (storedRows ? applyStored(m, ids, storedRows) : listStudents(m, ids)));
+  }, [store, list, storedRows, applied]);
 
   const future = isAfterToday(date);
-  const canSave = marks.dirty && !saving && !future && attendanceRead && marks.applied;
-  const counts = attendanceCounts(marks);
+  const canSave = dirty && !saving && !future && attendanceRead && applied;
 
   const footer = useRef<HTMLDivElement>(null);
   useSnackBarClearance(footer);
+  // Dropped marks: the listed students start again without a status.
+  const dropMarks = () =>
+    store.update(
+      list
+        ? listStudents(
+            emptyMarks,
+            list.map((s) => s.id),
+          )
+        : emptyMarks,
+    );
   const refreshAttendance = async () => {
-    setMarks(emptyMarks);
+    dropMarks();
     await reload(...attendanceOfDate(token, dateText));
   };
   const pull = usePullToRefresh(refreshAttendance);
   // The header's button asks first when there are marks to lose; pulling discards them at once.
   const reloadAsked = async () => {
-    if (marks.dirty) {
+    if (store.get().dirty) {
       const confirmed = await nav.showDialog<boolean>(({ close, titleId }) => (
         <ConfirmDialog
           titleId={titleId}
@@ -160,7 +202,7 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     }
     // Picking a date, the same one too, discards unsaved marks.
     setDate(picked);
-    setMarks(emptyMarks);
+    dropMarks();
   };
 
   // Set before the first await, so two taps in one task send one request.
@@ -169,11 +211,11 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
     if (!canSave || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    const entries = attendanceEntries(marks);
+    const entries = attendanceEntries(store.get());
     try {
       await saveAttendance.run(token, dateText, entries);
       if (!stillShown()) return;
-      setMarks((m) => ({ ...m, dirty: false }));
+      store.update((m) => ({ ...m, dirty: false }));
       void nav.showSnackBar({ message: 'Absensi berhasil disimpan.', color: snackColors.success });
       nav.pop();
     } catch (err) {
@@ -189,20 +231,19 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
       <StatusSheet
         titleId={titleId}
         name={student.fullName}
-        current={marks.statuses.get(student.id) ?? null}
-        note={marks.notes.get(student.id) ?? ''}
+        current={store.get().statuses.get(student.id) ?? null}
+        note={store.get().notes.get(student.id) ?? ''}
         close={close}
       />
     ));
     if (!choice || !stillShown()) return;
-    setMarks((m) => applyChoice(m, student.id, choice.status, choice.note));
+    store.update((m) => applyChoice(m, student.id, choice.status, choice.note));
   };
 
-  // Stable for the rows and the header, so a tap re-renders only the row whose status changed, the
-  // counts and the save button.
+  // Stable for the rows and the header: nothing but the marks' followers draws on a tap.
   const latest = useRef({ openSheet, reloadAsked, pickDate, save });
   latest.current = { openSheet, reloadAsked, pickDate, save };
-  const tapRow = useCallback((id: string) => setMarks((m) => tapCycle(m, id)), []);
+  const tapRow = useCallback((id: string) => store.update((m) => tapCycle(m, id)), [store]);
   const longPressRow = useCallback((student: StudentItem) => void latest.current.openSheet(student), []);
   const back = useCallback(() => nav.maybePop(), [nav]);
   const reloadTapped = useCallback(() => void latest.current.reloadAsked(), []);
@@ -224,21 +265,9 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
   } else {
     listView = (
       <Box component="ul" aria-label="Daftar siswa" sx={{ m: 0, p: 0 }}>
-        {students.data.map((s, i) => {
-          const subtitle = rowSubtitle(marks, s.id);
-          return (
-            <StudentRow
-              key={s.id}
-              student={s}
-              divided={i > 0}
-              status={marks.statuses.get(s.id) ?? null}
-              subtitle={subtitle?.text ?? null}
-              late={subtitle?.kind === 'late'}
-              onTap={tapRow}
-              onLongPress={longPressRow}
-            />
-          );
-        })}
+        {students.data.map((s, i) => (
+          <StudentRow key={s.id} store={store} student={s} divided={i > 0} onTap={tapRow} onLongPress={longPressRow} />
+        ))}
       </Box>
     );
   }
@@ -261,23 +290,12 @@ export function TeacherAttendancePage({ session }: TeacherAttendancePageProps) {
             bgcolor: colors.white,
           }}
         >
-          <Box
-            component="p"
-            aria-live="polite"
-            sx={{
-              ...AppText.bodySmall(future ? snackColors.error : colors.mutedText),
-              m: 0,
-              mb: 1,
-              textAlign: 'center',
-            }}
-          >
-            {future ? 'Tanggal mendatang tidak bisa diisi' : `${counts.filled} dari ${counts.total} sudah diisi`}
-          </Box>
+          <FilledLine store={store} future={future} />
           <SaveButton disabled={!canSave} saving={saving} onSave={saveTapped} />
         </Box>
       }
     >
-      <SummaryStrip counts={counts} />
+      <SummaryStrip store={store} />
       {attendance.status === 'error' && (
         <Box
           role="alert"
@@ -378,7 +396,28 @@ const HeaderActions = memo(function HeaderActions({
   );
 });
 
-function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> }) {
+/** The footer's line: how many students are marked, or why the date cannot be. */
+function FilledLine({ store, future }: { store: MarksStore; future: boolean }) {
+  const filled = useMarks(store, (m) => attendanceCounts(m).filled);
+  const total = useMarks(store, (m) => m.statuses.size);
+  return (
+    <Box
+      component="p"
+      aria-live="polite"
+      sx={{
+        ...AppText.bodySmall(future ? snackColors.error : colors.mutedText),
+        m: 0,
+        mb: 1,
+        textAlign: 'center',
+      }}
+    >
+      {future ? 'Tanggal mendatang tidak bisa diisi' : `${filled} dari ${total} sudah diisi`}
+    </Box>
+  );
+}
+
+function SummaryStrip({ store }: { store: MarksStore }) {
+  const counts = useMarks(store, attendanceCounts);
   return (
     <CountStrip
       ariaLabel="Ringkasan absensi"
@@ -396,26 +435,27 @@ function SummaryStrip({ counts }: { counts: ReturnType<typeof attendanceCounts> 
 }
 
 const StudentRow = memo(function StudentRow({
+  store,
   student,
   divided,
-  status,
-  subtitle,
-  late,
   onTap,
   onLongPress,
 }: {
+  store: MarksStore;
   student: StudentItem;
   /** A divider above: every row but the first. */
   divided: boolean;
-  status: StatusCode | null;
-  subtitle: string | null;
-  late: boolean;
   onTap: (id: string) => void;
   onLongPress: (student: StudentItem) => void;
 }) {
+  const status = useMarks(store, (m) => m.statuses.get(student.id) ?? null);
+  const line = useMarks(store, (m) => rowSubtitle(m, student.id));
+  const subtitle = line?.text ?? null;
+  const late = line?.kind === 'late';
   const look = status === null ? null : lookOf(status);
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
+    // Rows off screen are neither painted nor hit-tested: a tap costs the same in a class of 10 or 100.
+    <Box component="li" sx={ROW_SX}>
       {divided && <Box aria-hidden="true" sx={{ height: '1px', bgcolor: palette.rowDivider, ml: 8 }} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
         <Box
@@ -473,6 +513,9 @@ const StudentRow = memo(function StudentRow({
     </Box>
   );
 });
+
+// The height of a row with one line of text, the divider included, kept for rows not laid out.
+const ROW_SX = { listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 63px' } as const;
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;

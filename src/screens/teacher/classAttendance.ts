@@ -188,3 +188,27 @@ export function isAfterToday(date: Date, now: Date = new Date()): boolean {
   const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   return day(date) > day(now);
 }
+
+/**
+ * The page's marks, held outside React so that each row, the counts and the save button follow only
+ * their own part: a tap draws the tapped row and the counts, never the whole list.
+ */
+export class MarksStore {
+  private marks: Marks = emptyMarks;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): Marks => this.marks;
+
+  /** Sets the marks (or changes them by a rule); the listeners hear of it only when they changed. */
+  readonly update = (next: Marks | ((marks: Marks) => Marks)): void => {
+    const value = typeof next === 'function' ? next(this.marks) : next;
+    if (value === this.marks) return;
+    this.marks = value;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
