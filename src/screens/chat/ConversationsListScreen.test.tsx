@@ -9,6 +9,7 @@ import { ApiService } from '../../services/apiService.ts';
 import { chatInboxUpdates } from '../../services/chatInboxUpdates.ts';
 import { AppException } from '../../services/errors.ts';
 import { deferred } from '../../test/deferred.ts';
+import { LazyChatScreen } from '../pushTargets.tsx';
 import { renderScreen } from '../teacher/testing.tsx';
 import { ConversationsListScreen } from './ConversationsListScreen.tsx';
 import { INBOX_REFRESH_MS } from './inboxRefresh.ts';
@@ -231,5 +232,16 @@ describe('opening a chat', () => {
     expect(await screen.findByRole('heading', { name: 'chat conv-2' })).toBeInTheDocument();
     act(() => nav.pop());
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+  });
+
+  it("fetches the chat's code at an idle moment while shown, not while its tab is hidden", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const preload = vi.spyOn(LazyChatScreen, 'preload').mockResolvedValue();
+    renderScreen(<InboxTab />);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(preload).not.toHaveBeenCalled();
+    act(() => select(true));
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(preload).toHaveBeenCalledOnce();
   });
 });

@@ -34,6 +34,7 @@ import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx
 import { SoftLockNotice } from '../../widgets/SoftLockNotice.tsx';
 import { SkeletonListView } from '../../widgets/skeleton.tsx';
 import { visuallyHidden } from '../../widgets/visuallyHidden.ts';
+import { preloadWhenIdle } from '../idlePrefetch.ts';
 import { LazyChatScreen } from '../pushTargets.tsx';
 import { canStartChat, filterConversations, type InboxTab, initialsOf, isUnread, otherPartyName } from './chatText.ts';
 import { chatTones } from './chatTones.ts';
@@ -106,6 +107,9 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
     rule.setActive(visible);
     rule.refresh();
   }, [rule, visible, token]);
+
+  // A card's tap opens the chat: its code comes while the shown inbox is idle.
+  useEffect(() => (visible ? preloadWhenIdle(LazyChatScreen.preload) : undefined), [visible]);
 
   const reload = () => void reloadValues(conversationsProvider(token));
 

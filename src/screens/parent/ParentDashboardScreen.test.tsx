@@ -6,6 +6,7 @@ import { selectedChildIndexProvider } from '../../providers/selectedChild.ts';
 import { ApiService } from '../../services/apiService.ts';
 import { AppException } from '../../services/errors.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { LazySppBillsScreen } from '../pushTargets.tsx';
 import { ParentDashboardScreen } from './ParentDashboardScreen.tsx';
 import { alya, bima, notification, parentSession, stubParentCalls, studentsWith } from './testing.tsx';
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   selectedChildIndexProvider.set(0);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   uninstallPlatform();
 });
@@ -33,6 +35,15 @@ const restricted = (message?: string) => ({
   overdueCount: 2,
   students: [],
   ...(message ? { message } : {}),
+});
+
+it("fetches the fee bills' code at an idle moment", async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const preload = vi.spyOn(LazySppBillsScreen, 'preload').mockResolvedValue();
+  show();
+  expect(preload).not.toHaveBeenCalled();
+  await act(async () => vi.advanceTimersByTime(2000));
+  expect(preload).toHaveBeenCalledOnce();
 });
 
 describe('the soft lock', () => {

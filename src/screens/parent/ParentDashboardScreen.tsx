@@ -46,6 +46,7 @@ import { headerButtonSx } from '../../widgets/HeaderPicturePage.tsx';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { SectionHeader } from '../../widgets/SectionHeader.tsx';
 import { SOFT_LOCK_ORANGE } from '../../widgets/SoftLockNotice.tsx';
+import { preloadWhenIdle } from '../idlePrefetch.ts';
 import { LazyConversationsListScreen, LazyParentNotificationsScreen, LazySppBillsScreen } from '../pushTargets.tsx';
 import type { StudentsValue } from '../shellProps.ts';
 import { parentGreeting, todayAttendanceWord, todayLogCount } from './dashboardText.ts';
@@ -84,6 +85,8 @@ export function ParentDashboardScreen({ session, students }: ParentDashboardScre
   const [chosen] = useSelectedChildIndex();
   // The greeting and the chosen child come first; the menu and the day's sections right after.
   const restBuilt = useAfterFirstPaint();
+  // The fee bills open from the menu, the banner and the notice: their code comes while the page is idle.
+  useEffect(() => preloadWhenIdle(LazySppBillsScreen.preload), []);
 
   // Only today's attendance and logs; the indicator closes without waiting for them.
   const reload = useReload();
