@@ -237,3 +237,47 @@ test('a failed send’s snack bar stands above the composer, so "Kirim" tries ag
     expect(await sends()).toHaveLength(2);
   });
 });
+
+test('the chat opens from the idle inbox without a spinner, and its photo loads once while every poll signs it anew', async ({
+  page,
+  fakeServer,
+}) => {
+  await fakeServer.control('/office-hours', { open: true });
+  const photoLoads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/v1/audio/chat/')) photoLoads.push(r.url());
+  });
+  await signIn(page, PARENT);
+
+  await test.step("the shown inbox fetches the chat's code while it is idle", async () => {
+    const chatCode = page.waitForRequest(/\/ChatScreen-[^/]*\.js$/);
+    await openParentInbox(page);
+    await chatCode;
+  });
+
+  await test.step('a tap on the card shows the chat at once', async () => {
+    await page.evaluate(() => {
+      const seen = window as unknown as { __spinner: boolean };
+      seen.__spinner = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Memuat"]')) seen.__spinner = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+    await expect(page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __spinner: boolean }).__spinner)).toBe(false);
+  });
+
+  await test.step('two polls later the photo is still the one loaded first', async () => {
+    await expect(log(page).getByRole('img', { name: 'Foto' })).toBeVisible();
+    const polls = async () =>
+      (await fakeServer.requests()).filter(
+        (r) => r.method === 'GET' && r.path === '/api/v1/conversations/conv-1/messages',
+      ).length;
+    const shownAfter = await polls();
+    await expect.poll(polls, { timeout: 20_000 }).toBeGreaterThanOrEqual(shownAfter + 2);
+    await expect(log(page).getByRole('img', { name: 'Foto' })).toBeVisible();
+    expect(photoLoads).toHaveLength(1);
+    await expectAccessible(page, 'parent chat with a photo');
+  });
+});

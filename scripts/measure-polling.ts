@@ -1,16 +1,21 @@
 // Measures the messaging screens' polling in Chromium against the fake school server, in real time:
 // the requests the inbox sends in a minute while shown and while the page is hidden, the requests
-// the chat sends when it opens and in a minute (also after reopening and switching chats), and the
-// JS heap over a long open chat. A measurement, not a test: it prints its figures and fails only
-// when one is over its limit.
+// the chat sends when it opens and in a minute (photos included: a photo loads once, however often
+// its link is signed again; also after reopening and switching chats), and the JS heap over a long
+// open chat that receives a message now and then. A measurement, not a test: it prints its figures
+// and fails only when one is over its limit.
 //
 //   npm run measure:polling                 # 1-minute windows, 10 minutes of chat for the heap
-//   npm run measure:polling -- --heap-minutes 2 --window-seconds 30
+//   npm run measure:polling -- --heap-minutes 4 --window-seconds 30
+//   npm run measure:polling -- --app dist-measure-old     # a build made by `measure:start -- --build`
 //
-// Ports: MEASURE_SERVER_PORT (default 18790) and MEASURE_APP_PORT (default 14190).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+// The app is a production build of this tree (or the one given), served as the measuring scripts
+// serve builds. Ports: MEASURE_SERVER_PORT (default 18899) and MEASURE_APP_PORT (default 14299).
 import { chromium, type Page, type Request } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { startFakeServer } from '../server/core.ts';
+import { buildForMeasuring, PHONE } from './measureKit.ts';
+import { serveBuild } from './serveBuild.ts';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -18,26 +23,17 @@ const arg = (name: string, fallback: number) => {
 };
 const WINDOW_S = arg('window-seconds', 60);
 const HEAP_MINUTES = arg('heap-minutes', 10);
-const SERVER_PORT = Number(process.env.MEASURE_SERVER_PORT ?? 18790);
-const APP_PORT = Number(process.env.MEASURE_APP_PORT ?? 14190);
+// The heap is compared from this minute on: the first minutes fill caches that then stay.
+const HEAP_FROM_MINUTE = Math.min(2, HEAP_MINUTES - 1);
+const INCOMING_EVERY_S = arg('incoming-seconds', 20);
+const SERVER_PORT = Number(process.env.MEASURE_SERVER_PORT ?? 18899);
+const APP_PORT = Number(process.env.MEASURE_APP_PORT ?? 14299);
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
-const OUT_DIR = `dist-e2e-measure-${APP_PORT}`;
+const given = process.argv.indexOf('--app');
+const APP_DIR = given > 0 ? process.argv[given + 1] : `dist-measure-polling-${APP_PORT}`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const children: ChildProcess[] = [];
-
-async function waitFor(url: string, seconds = 120) {
-  for (let i = 0; i < seconds * 4; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(250);
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function control(path: string, body: unknown) {
   const res = await fetch(`${SERVER}/__control${path}`, {
@@ -48,37 +44,7 @@ async function control(path: string, body: unknown) {
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
 }
 
-function start() {
-  const env = { ...process.env, VITE_API_BASE_URL: `${SERVER}/api/v1` };
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  });
-  children.push(
-    spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...env, TZ: 'Asia/Jakarta', FAKE_SERVER_PORT: String(SERVER_PORT) },
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--outDir', OUT_DIR], {
-      env: { ...env, APP_PORT: String(APP_PORT) },
-      stdio: 'ignore',
-      detached: true,
-    }),
-  );
-}
-
-function stop() {
-  for (const child of children) {
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-type Kind = 'conversations' | 'messages' | 'typing' | 'read' | 'officeHours' | 'quickReplies';
+type Kind = 'conversations' | 'messages' | 'typing' | 'read' | 'officeHours' | 'quickReplies' | 'photos';
 
 function kindOf(request: Request): Kind | null {
   const { pathname } = new URL(request.url());
@@ -91,6 +57,7 @@ function kindOf(request: Request): Kind | null {
   if (method === 'PUT' && /^\/conversations\/[^/]+\/read$/.test(path)) return 'read';
   if (method === 'GET' && path === '/chat/office-hours') return 'officeHours';
   if (method === 'GET' && path === '/quick-replies') return 'quickReplies';
+  if (method === 'GET' && path.startsWith('/audio/chat/')) return 'photos';
   return null;
 }
 
@@ -135,15 +102,15 @@ function exactly(what: string, value: number, expected: number) {
 }
 
 async function main() {
-  start();
-  await waitFor(`${SERVER}/api/v1/health`);
-  await waitFor(`${APP}/`);
+  if (given < 0) buildForMeasuring(APP_DIR, SERVER_PORT);
+  const school = await startFakeServer({ port: SERVER_PORT, quiet: true });
+  const app = await serveBuild(APP_DIR, APP_PORT);
   await control('/office-hours', { open: true });
   await control('/teacher-attendance', { record: { clockInAt: new Date().toISOString(), status: 'present' } });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const counter = new Counter(page);
     const windowMs = WINDOW_S * 1000;
@@ -176,7 +143,8 @@ async function main() {
     await sleep(1000);
     exactly('inbox: conversation-list requests on coming back', counter.get('conversations'), 1);
 
-    // The chat.
+    // The chat. The seeded conversation with Pak Hendra Wijaya holds one photo.
+    const photosIn: Record<string, number> = { 'Pak Hendra Wijaya': 1 };
     const openChat = async (who: string) => {
       counter.reset();
       await page.getByRole('button', { name: new RegExp(`^${who}`) }).click();
@@ -189,6 +157,7 @@ async function main() {
         exactly(`chat with ${who} opens: ${kind} requests`, counter.get(kind), 1);
       }
       exactly(`chat with ${who} opens: typing requests`, counter.get('typing'), 0);
+      report(`chat with ${who} opens: photo requests (one a photo)`, counter.get('photos'), photosIn[who] ?? 0);
       return opening;
     };
     const chatMinute = async (label: string) => {
@@ -196,6 +165,12 @@ async function main() {
       await sleep(windowMs);
       report(`${label}: message-list requests a minute`, perMinute(counter.get('messages')), 12);
       report(`${label}: typing requests a minute`, perMinute(counter.get('typing')), 12);
+      report(`${label}: photo requests a minute`, perMinute(counter.get('photos')), 0);
+      report(
+        `${label}: the chat's requests a minute (messages, typing, photos)`,
+        perMinute(counter.get('messages') + counter.get('typing') + counter.get('photos')),
+        24,
+      );
       report(
         `${label}: conversation-list requests a minute (inbox covered)`,
         perMinute(counter.get('conversations')),
@@ -219,25 +194,45 @@ async function main() {
     await openChat('Ibu Maya Lestari');
     await chatMinute('after switching conversations');
 
-    // The heap over a long open chat.
+    // The heap over a long open chat with the photo, while the parent writes now and then.
+    await back();
+    await openChat('Pak Hendra Wijaya');
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    await sleep(10_000);
-    const before = await heap();
-    for (let minute = 1; minute <= HEAP_MINUTES; minute++) {
-      await sleep(60_000);
-      console.log(`     heap after ${minute} min: ${(((await heap()) / 1024 / 1024) as number).toFixed(2)} MB`);
+    let sent = 0;
+    const incoming = setInterval(() => {
+      sent += 1;
+      control('/chat-partner', {
+        conversationId: 'conv-1',
+        from: 'parent',
+        content: `Pesan ${sent}: terima kasih Bu, Alya senang sekali hari ini.`,
+      }).catch(() => {});
+    }, INCOMING_EVERY_S * 1000);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const byMinute: number[] = [await heap()];
+    try {
+      for (let minute = 1; minute <= HEAP_MINUTES; minute++) {
+        await sleep(60_000);
+        byMinute.push(await heap());
+        console.log(`     heap after ${minute} min: ${mb(byMinute[minute])}`);
+      }
+    } finally {
+      clearInterval(incoming);
     }
-    const after = await heap();
-    const growth = Math.round(((after - before) / before) * 1000) / 10;
-    console.log(`     heap: ${(before / 1024 / 1024).toFixed(2)} MB → ${(after / 1024 / 1024).toFixed(2)} MB`);
-    report(`chat open ${HEAP_MINUTES} min: JS heap growth`, growth, 10, '%');
+    const from = byMinute[HEAP_FROM_MINUTE];
+    const to = byMinute[HEAP_MINUTES];
+    const growth = Math.round(((to - from) / from) * 1000) / 10;
+    console.log(
+      `     heap: ${mb(from)} at minute ${HEAP_FROM_MINUTE} → ${mb(to)} at minute ${HEAP_MINUTES}, ${sent} messages in`,
+    );
+    report(`chat open, minutes ${HEAP_FROM_MINUTE} to ${HEAP_MINUTES}: JS heap growth after GC`, growth, 2, '%');
   } finally {
     await browser.close();
-    stop();
+    app.close();
+    await school.close();
   }
 
   console.log('\n| Measure | Value | Limit |\n| --- | --- | --- |');
@@ -247,6 +242,5 @@ async function main() {
 
 main().catch((err) => {
   console.error(err);
-  stop();
   process.exit(1);
 });

@@ -1,0 +1,62 @@
+// What the measuring scripts share: the production build they load, the phone they emulate, the
+// Event Timing probe that times a tap to the next paint, and the median.
+import { execFileSync } from 'node:child_process';
+import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
+
+export const THROTTLE = 4;
+export const PHONE: BrowserContextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+
+/**
+ * Builds this tree for the measuring school server on `serverPort`, in the "test" mode: a production
+ * bundle (minified, React's production build, no push stand-in) that may keep the fake server's
+ * plain-HTTP address, which a release build refuses.
+ */
+export function buildForMeasuring(outDir: string, serverPort: number): void {
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: `http://127.0.0.1:${serverPort}/api/v1` },
+  });
+}
+
+export const median = (values: readonly number[]): number => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** An init script: every Event Timing entry of 16 ms or more goes to `window.__events`. */
+export const EVENT_TIMING_PROBE = `
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__events.push({ id: e.interactionId, name: e.name, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+
+interface EventEntry {
+  id: number;
+  name: string;
+  duration: number;
+}
+
+// The observer reports an interaction after its frame: two frames and a moment later it has.
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
+
+/**
+ * Taps the element with a touch, waits for `ready` (the state the tap leads to), and gives the
+ * interaction's Event Timing duration: from the touch to the next paint after its handlers, the
+ * longest of its events. Event Timing reports nothing under 16 ms: such a tap counts as 16.
+ */
+export async function timedTap(page: Page, target: Locator, ready: () => Promise<unknown>): Promise<number> {
+  await target.waitFor();
+  await page.evaluate(() => {
+    (window as unknown as { __events: EventEntry[] }).__events = [];
+  });
+  await target.tap();
+  await ready();
+  await settle(page);
+  const events = await page.evaluate(() => (window as unknown as { __events: EventEntry[] }).__events);
+  const durations = events.filter((e) => e.id > 0).map((e) => e.duration);
+  return durations.length > 0 ? Math.max(...durations) : 16;
+}
