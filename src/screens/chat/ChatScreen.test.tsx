@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession, AuthUser } from '../../models/auth.ts';
@@ -260,5 +260,26 @@ describe('the messages', () => {
     expect(await within(log).findByText('Baik')).toBeInTheDocument();
     expect(drawn.mock.calls.map(([d]) => d.getMinutes())).toEqual([3, 4]);
     expect(jumps.at(-1)).toBe(900);
+  });
+
+  it('builds the newest 24 bubbles of 50, and older ones as the list is scrolled to its top', async () => {
+    api().fetchMessages.mockResolvedValue({
+      messages: Array.from({ length: 50 }, (_, n) =>
+        msg({ content: `Pesan ${n + 1}`, createdAt: new Date(2025, 2, 5, 9, n) }),
+      ),
+    });
+    show('parent');
+    const log = await screen.findByRole('log', { name: 'Pesan' });
+    expect(within(log).getByText('Pesan 50')).toBeInTheDocument();
+    expect(within(log).getByText('Pesan 27')).toBeInTheDocument();
+    expect(within(log).queryByText('Pesan 26')).not.toBeInTheDocument();
+    expect(within(log).getAllByText('5 Maret 2025')).toHaveLength(1);
+
+    fireEvent.scroll(log);
+    expect(await within(log).findByText('Pesan 3')).toBeInTheDocument();
+    expect(within(log).queryByText('Pesan 2')).not.toBeInTheDocument();
+    fireEvent.scroll(log);
+    expect(await within(log).findByText('Pesan 1')).toBeInTheDocument();
+    expect(within(log).getAllByText('5 Maret 2025')).toHaveLength(1);
   });
 });

@@ -2,7 +2,8 @@
 // messages grouped by day as bubbles (text, photo or automatic reply) with time and read marks.
 // After every render of the chat that shows messages the list jumps to the newest one. The area draws
 // again only when its messages change, and then only the bubbles that changed: a keystroke or a send
-// draws the composer, not fifty bubbles.
+// draws the composer, not fifty bubbles. Only the newest bubbles are built until the list is scrolled
+// up, so a chat open for long with messages coming in holds a screenful, not the whole page of 50.
 import AccessTime from '@mui/icons-material/AccessTime';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -15,7 +16,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
-import { memo, type ReactNode, type RefObject, useLayoutEffect } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useState } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import { type Conversation, type Message, MessagesQuery } from '../../models/chat.ts';
 import { useNavigator } from '../../navigation/index.ts';
@@ -41,6 +42,10 @@ export interface MessageListProps {
   bottomRoom: number;
 }
 
+/** The bubbles built at first (more than a phone's screen holds), and how many more join at the top. */
+const NEWEST_SHOWN = 24;
+const MORE_SHOWN = 24;
+
 /** Brings the message list, when it is shown, to its newest message at once. */
 export function jumpToNewest(scroller: RefObject<HTMLDivElement | null>): void {
   const el = scroller.current;
@@ -57,6 +62,7 @@ export const MessageList = memo(function MessageList({
   const reload = useReload();
   const messages = useCachedValue(messagesProvider(MessagesQuery.of(session.accessToken, conversation.id)));
   const list = messages.status === 'success' ? messages.data.messages : null;
+  const [shown, setShown] = useState(NEWEST_SHOWN);
 
   // A render of the area alone (new messages) brings the view back to the newest message too.
   useLayoutEffect(() => jumpToNewest(scroller));
@@ -108,6 +114,12 @@ export const MessageList = memo(function MessageList({
   }
 
   const keys = messageKeys(list);
+  // Only the newest bubbles are built; older ones join as the list is scrolled up to its top (the
+  // engine keeps the bubbles in view where they were).
+  const first = Math.max(0, list.length - shown);
+  const onScroll = (e: React.UIEvent<HTMLElement>) => {
+    if (first > 0 && e.currentTarget.scrollTop <= e.currentTarget.clientHeight / 2) setShown((n) => n + MORE_SHOWN);
+  };
   // The separators' "Hari ini" and "Kemarin" follow the day the list is drawn on.
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
@@ -116,17 +128,22 @@ export const MessageList = memo(function MessageList({
       ref={scroller}
       role="log"
       aria-label="Pesan"
+      onScroll={onScroll}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', px: 2, pt: 2, pb: `${bottomRoom}px` }}
     >
-      {list.map((message, i) => (
-        <MessageRow
-          key={keys[i]}
-          message={message}
-          separatorOn={i === 0 || !isSameDay(message.createdAt, list[i - 1].createdAt) ? today : null}
-          userId={session.user.id}
-          initials={initials}
-        />
-      ))}
+      {list.slice(first).map((message, j) => {
+        const i = first + j;
+        return (
+          <MessageRow
+            key={keys[i]}
+            message={message}
+            // The first bubble built carries its day, whether or not older ones are built above it.
+            separatorOn={j === 0 || !isSameDay(message.createdAt, list[i - 1].createdAt) ? today : null}
+            userId={session.user.id}
+            initials={initials}
+          />
+        );
+      })}
     </Box>
   );
 });
