@@ -14,6 +14,7 @@
  * `handleSystemBack()` (false: nothing to pop, let the app go to background). The browser back button
  * behaves the same through one sentinel history entry.
  */
+export { afterNextPaint } from './afterPaint';
 export {
   type BackHandler,
   type BottomSheetOptions,

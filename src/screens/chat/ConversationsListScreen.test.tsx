@@ -234,6 +234,19 @@ describe('opening a chat', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
   });
 
+  it("draws the card's press first and pushes the chat in the task after that frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: /^Ibu Maya Lestari/ }));
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: 'chat conv-2' })).not.toBeInTheDocument();
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(await screen.findByRole('heading', { name: 'chat conv-2' })).toBeInTheDocument();
+  });
+
   it("fetches the chat's code at an idle moment while shown, not while its tab is hidden", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const preload = vi.spyOn(LazyChatScreen, 'preload').mockResolvedValue();

@@ -19,7 +19,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import headerImage from '../../../assets/images/header_chat.png';
 import type { AuthSession } from '../../models/auth.ts';
 import type { Conversation } from '../../models/chat.ts';
-import { snackColors, useNavigator, useRoute, useStillShown } from '../../navigation/index.ts';
+import { afterNextPaint, snackColors, useNavigator, useRoute, useStillShown } from '../../navigation/index.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
 import { conversationsProvider, deleteConversationWrite } from '../../providers/chat.ts';
@@ -120,6 +120,9 @@ export function ConversationsListScreen({ session, standalone, active }: Convers
   const snack = (message: string, color: string) => nav.showSnackBar({ message, color, bottomOffset: room.snack });
 
   const openChat = async (conversation: Conversation) => {
+    // The card's press is drawn first; the chat follows in the next task.
+    await afterNextPaint();
+    if (!stillShown()) return;
     await nav.push(<LazyChatScreen session={session} conversation={conversation} />);
     reload();
   };

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallPlatform } from '../../platform/index.ts';
@@ -87,6 +87,20 @@ describe('the soft lock', () => {
       await screen.findByRole('heading', { name: 'Pembayaran', level: 1 }, { timeout: 10_000 }),
     ).toBeInTheDocument();
   });
+});
+
+it("draws a tile's press first and pushes its screen in the task after that frame", async () => {
+  vi.spyOn(ApiService, 'fetchUnifiedBilling').mockResolvedValue({ bills: [], unreadable: 0, coinBalance: 0 });
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  const { nav } = show();
+  fireEvent.click(await screen.findByRole('button', { name: 'Pembayaran' }));
+  await act(async () => {});
+  expect(nav.routes()).toHaveLength(1);
+  act(() => {
+    for (const frame of frames.splice(0)) frame(0);
+  });
+  await waitFor(() => expect(nav.routes()).toHaveLength(2));
 });
 
 describe("today's cards", () => {

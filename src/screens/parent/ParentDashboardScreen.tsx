@@ -29,7 +29,7 @@ import type { AuthSession } from '../../models/auth.ts';
 import { SoftLockInfo } from '../../models/fees.ts';
 import type { JsonObject } from '../../models/json.ts';
 import type { NotificationItem } from '../../models/notification.ts';
-import { useNavigator, useStillShown } from '../../navigation/index.ts';
+import { afterNextPaint, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { useCachedValue } from '../../providers/cachedValue.ts';
 import { parentTodayProviders } from '../../providers/schoolDay.ts';
 import { useSelectedChildIndex } from '../../providers/selectedChild.ts';
@@ -283,9 +283,13 @@ function menuTarget(label: string, session: AuthSession): ReactElement | null {
 
 function MenuGrid({ session, restricted }: { session: AuthSession; restricted: boolean }) {
   const nav = useNavigator();
-  const handleTap = (label: string) => {
+  const stillShown = useStillShown();
+  // The tile's press is drawn first; its screen follows in the next task.
+  const handleTap = async (label: string) => {
     const target = menuTarget(label, session);
-    if (target) void nav.push(target);
+    if (!target) return;
+    await afterNextPaint();
+    if (stillShown()) void nav.push(target);
   };
   return (
     <Box component="section">
@@ -298,7 +302,7 @@ function MenuGrid({ session, restricted }: { session: AuthSession; restricted: b
             <ButtonBase
               key={entry.label}
               disabled={closed}
-              onClick={() => handleTap(entry.label)}
+              onClick={() => void handleTap(entry.label)}
               sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, borderRadius: '16px', py: 0.5, minWidth: 0 }}
             >
               <Box
