@@ -16,7 +16,15 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startFakeServer } from '../server/core.ts';
 import { DEMO_PASSWORD } from '../server/seed.ts';
-import { buildForMeasuring, EVENT_TIMING_PROBE, median, PHONE, THROTTLE, timedTap } from './measureKit.ts';
+import {
+  buildForMeasuring,
+  EVENT_TIMING_PROBE,
+  median,
+  PHONE,
+  type TapTiming,
+  THROTTLE,
+  timedTap,
+} from './measureKit.ts';
 import { serveBuild } from './serveBuild.ts';
 
 const SERVER_PORT = Number(process.env.MEASURE_SERVER_PORT ?? 18899);
@@ -67,7 +75,7 @@ const TAPS: readonly Tap[] = [
   'status, 10 students',
   'status, 100 students',
 ];
-type Figures = Map<Tap, number[]>;
+type Figures = Map<string, number[]>;
 
 async function control(path: string, body: unknown) {
   const res = await fetch(`${SERVER}/__control${path}`, {
@@ -105,9 +113,14 @@ async function idle(page: Page) {
   })`);
 }
 
-function record(figures: Figures, tap: Tap, duration: number) {
-  figures.set(tap, [...(figures.get(tap) ?? []), duration]);
+function record(figures: Figures, tap: Tap, timing: TapTiming) {
+  figures.set(tap, [...(figures.get(tap) ?? []), timing.duration]);
+  if (timing.shown !== undefined) figures.set(`${tap}: shown`, [...(figures.get(`${tap}: shown`) ?? []), timing.shown]);
 }
+
+/** The page test of a route's heading (level 1) with the text, as the screen reader finds it. */
+const shownHeading = (text: string) =>
+  `return [...document.querySelectorAll('h1')].some((h) => h.textContent === ${JSON.stringify(text)} && !h.closest('[aria-hidden="true"]'));`;
 
 async function parentRun(browser: Browser, origin: string, figures: Figures) {
   for (let i = 1; i <= CHAT_HISTORY; i++) {
@@ -145,7 +158,12 @@ async function parentRun(browser: Browser, origin: string, figures: Figures) {
     record(
       figures,
       'open fee bills',
-      await timedTap(page, page.getByRole('button', { name: 'Pembayaran', exact: true }), () => bills.waitFor()),
+      await timedTap(
+        page,
+        page.getByRole('button', { name: 'Pembayaran', exact: true }),
+        () => bills.waitFor(),
+        shownHeading('Pembayaran'),
+      ),
     );
     await page.getByRole('button', { name: 'Kembali' }).tap();
     await bills.waitFor({ state: 'detached' });
@@ -157,7 +175,11 @@ async function parentRun(browser: Browser, origin: string, figures: Figures) {
     await idle(page);
     const card = page.getByRole('button', { name: /^Bu Sari Wulandari, tentang/ });
     const heading = page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 });
-    record(figures, 'open a chat from the inbox', await timedTap(page, card, () => heading.waitFor()));
+    record(
+      figures,
+      'open a chat from the inbox',
+      await timedTap(page, card, () => heading.waitFor(), shownHeading('Bu Sari Wulandari')),
+    );
     const log = page.getByRole('log', { name: 'Pesan' });
     await log.waitFor();
     await idle(page);
@@ -169,10 +191,15 @@ async function parentRun(browser: Browser, origin: string, figures: Figures) {
       record(
         figures,
         'send a chat message',
-        await timedTap(page, page.getByRole('button', { name: 'Kirim', exact: true }), async () => {
-          await log.getByText(text).waitFor();
-          await page.waitForFunction(() => (document.querySelector('textarea') as HTMLTextAreaElement).value === '');
-        }),
+        await timedTap(
+          page,
+          page.getByRole('button', { name: 'Kirim', exact: true }),
+          async () => {
+            await log.getByText(text).waitFor();
+            await page.waitForFunction(() => (document.querySelector('textarea') as HTMLTextAreaElement).value === '');
+          },
+          `return (document.querySelector('[role="log"]')?.textContent ?? '').includes(${JSON.stringify(text)});`,
+        ),
       );
       await idle(page);
     }
@@ -201,7 +228,8 @@ async function teacherRun(browser: Browser, origin: string, figures: Figures, st
   const page = await signedIn(browser, origin, TEACHER);
   try {
     await page.getByRole('button', { name: /Absensi .*siswa/ }).tap();
-    const pill = page.getByRole('button', { name: /, Alya Putri Ramadhani$/ });
+    // Found by its label alone: a role query would weigh the whole class on every look.
+    const pill = page.locator('button[aria-label$=", Alya Putri Ramadhani"]');
     await pill.waitFor();
     await page
       .getByRole('list', { name: 'Daftar siswa' })
@@ -263,14 +291,17 @@ async function main(): Promise<void> {
   }
   console.log(`${runs} runs each, CPU throttled ${THROTTLE}×, touch, medians in ms (Event Timing: tap to next paint)`);
   console.log(`${''.padEnd(30)}${folders[0].padStart(22)}${folders[1].padStart(22)}${'ratio'.padStart(8)}`);
-  for (const tap of TAPS) {
-    const a = median(results[0].get(tap) ?? []);
-    const b = median(results[1].get(tap) ?? []);
-    const count = (results[1].get(tap) ?? []).length;
+  const row = (label: string) => {
+    const a = median(results[0].get(label) ?? []);
+    const b = median(results[1].get(label) ?? []);
+    const count = (results[1].get(label) ?? []).length;
     console.log(
-      `${`${tap} (${count})`.padEnd(30)}${a.toFixed(0).padStart(22)}${b.toFixed(0).padStart(22)}${(b / a).toFixed(2).padStart(8)}`,
+      `${`${label} (${count})`.padEnd(30)}${a.toFixed(0).padStart(22)}${b.toFixed(0).padStart(22)}${(b / a).toFixed(2).padStart(8)}`,
     );
-  }
+  };
+  for (const tap of TAPS) row(tap);
+  console.log('From the touch to the frame that shows what the tap opens or sends (medians in ms):');
+  for (const tap of TAPS) if (results[1].has(`${tap}: shown`)) row(`${tap}: shown`);
 }
 
 await main();
