@@ -1,6 +1,7 @@
 // A row of labelled counts in one card (attendance tallies and the like), as a description list.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { memo } from 'react';
 import { AppText, colors } from '../utils/appText.ts';
 
 export interface CountItem {
@@ -35,24 +36,50 @@ export function CountStrip({
       ]}
     >
       {items.map(({ label, value, color, labelColor }, i) => (
-        <Box
+        <CountCell
           key={label}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            alignItems: 'center',
-            borderLeft: i > 0 ? `1px solid ${divider}` : 'none',
-          }}
-        >
-          <Box component="dt" sx={AppText.caption(labelColor ?? color)}>
-            {label}
-          </Box>
-          <Box component="dd" sx={{ ...AppText.heading2(color), m: 0 }}>
-            {value}
-          </Box>
-        </Box>
+          label={label}
+          value={value}
+          color={color}
+          labelColor={labelColor ?? color}
+          divider={i > 0 ? divider : null}
+        />
       ))}
     </Box>
   );
 }
+
+/** One count; drawn again only when its own number or looks change (a tally moves one or two at a time). */
+const CountCell = memo(function CountCell({
+  label,
+  value,
+  color,
+  labelColor,
+  divider,
+}: {
+  label: string;
+  value: number;
+  color: string;
+  labelColor: string;
+  /** The line before it, for every count but the first. */
+  divider: string | null;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        alignItems: 'center',
+        borderLeft: divider ? `1px solid ${divider}` : 'none',
+      }}
+    >
+      <Box component="dt" sx={AppText.caption(labelColor)}>
+        {label}
+      </Box>
+      <Box component="dd" sx={{ ...AppText.heading2(color), m: 0 }}>
+        {value}
+      </Box>
+    </Box>
+  );
+});
