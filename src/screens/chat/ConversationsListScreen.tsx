@@ -357,7 +357,11 @@ function ConversationCard({ conversation: c, userId, onTap, onDelete }: Conversa
       {/* Named by its own text, so the name begins with what a person sees. */}
       <ButtonBase
         onClick={onTap}
+        // The press shows in the card's own colour: a ripple would be drawn in the tap's frame, before
+        // the chat it opens.
+        disableRipple
         sx={{
+          '&:active': { bgcolor: chatTones.paleBlue },
           width: '100%',
           display: 'flex',
           alignItems: 'center',

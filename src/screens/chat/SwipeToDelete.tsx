@@ -23,11 +23,12 @@ export function SwipeToDelete({ onConfirm, children }: SwipeToDeleteProps) {
   const frame = useRef<HTMLDivElement>(null);
 
   const end = () => {
-    const width = frame.current?.offsetWidth ?? 0;
+    // A plain tap moved nothing: its release neither measures the row nor draws it again.
+    const width = dx < 0 ? (frame.current?.offsetWidth ?? 0) : 0;
     const passed = width > 0 && -dx >= width * SWIPE_THRESHOLD;
     start.current = null;
-    setDragging(false);
-    setDx(0);
+    if (dragging) setDragging(false);
+    if (dx !== 0) setDx(0);
     if (passed) void onConfirm();
   };
 

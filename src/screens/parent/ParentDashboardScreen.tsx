@@ -303,7 +303,18 @@ function MenuGrid({ session, restricted }: { session: AuthSession; restricted: b
               key={entry.label}
               disabled={closed}
               onClick={() => void handleTap(entry.label)}
-              sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, borderRadius: '16px', py: 0.5, minWidth: 0 }}
+              // The press shows as the tile sinking a little: a ripple would be drawn in the tap's
+              // frame, before the screen it opens.
+              disableRipple
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 0.75,
+                borderRadius: '16px',
+                py: 0.5,
+                minWidth: 0,
+                '&:active > span:first-of-type': { transform: 'scale(0.94)', filter: 'brightness(0.92)' },
+              }}
             >
               <Box
                 component="span"
