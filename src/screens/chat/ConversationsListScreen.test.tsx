@@ -238,8 +238,17 @@ describe('opening a chat', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     show();
-    fireEvent.click(await screen.findByRole('button', { name: /^Ibu Maya Lestari/ }));
+    const card = await screen.findByRole('button', { name: /^Ibu Maya Lestari/ });
+    // The press is the card's own colour: no ripple to draw, and a tap that moved nothing measures nothing.
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.mouseDown(card, { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.mouseUp(card, { clientX: 100, clientY: 100 });
+    fireEvent.click(card);
     await act(async () => {});
+    expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
+    expect(measured).not.toHaveBeenCalled();
     expect(screen.queryByRole('heading', { name: 'chat conv-2' })).not.toBeInTheDocument();
     act(() => {
       for (const frame of frames.splice(0)) frame(0);

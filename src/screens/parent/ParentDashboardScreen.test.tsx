@@ -94,8 +94,13 @@ it("draws a tile's press first and pushes its screen in the task after that fram
   const frames: FrameRequestCallback[] = [];
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
   const { nav } = show();
-  fireEvent.click(await screen.findByRole('button', { name: 'Pembayaran' }));
+  const tile = await screen.findByRole('button', { name: 'Pembayaran' });
+  fireEvent.mouseDown(tile);
+  fireEvent.mouseUp(tile);
+  fireEvent.click(tile);
   await act(async () => {});
+  // The press is the tile's own look, not a ripple.
+  expect(tile.querySelector('.MuiTouchRipple-root')).toBeNull();
   expect(nav.routes()).toHaveLength(1);
   act(() => {
     for (const frame of frames.splice(0)) frame(0);
