@@ -139,6 +139,26 @@ describe('sending', () => {
     expect(field()).toHaveValue('   x');
   });
 
+  it("draws the send's busy button first and sends in the task after that frame, the typing flag false before it", async () => {
+    show('parent');
+    await screen.findByText('Belum ada pesan');
+    await userEvent.type(field(), 'Halo Bu');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    api().setTyping.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim' }));
+    await act(async () => {});
+    expect(screen.getByRole('progressbar', { name: 'Mengirim' })).toBeInTheDocument();
+    expect(api().sendMessage).not.toHaveBeenCalled();
+    expect(api().setTyping).not.toHaveBeenCalled();
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    await waitFor(() => expect(api().sendMessage).toHaveBeenCalledWith('access-1', 'conv-1', 'Halo Bu', undefined));
+    expect(api().setTyping).toHaveBeenCalledWith('access-1', 'conv-1', false);
+    expect(api().setTyping.mock.invocationCallOrder[0]).toBeLessThan(api().sendMessage.mock.invocationCallOrder[0]);
+  });
+
   it.each([
     [5_242_881, false],
     [5_242_880, true],

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AuthSession } from '../../models/auth.ts';
 import type { Conversation, QuickReplyTemplate } from '../../models/chat.ts';
-import { snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
+import { afterNextPaint, snackColors, useNavigator, useStillShown } from '../../navigation/index.ts';
 import { allMessages, sendMessageWrite } from '../../providers/chat.ts';
 import { runWrite, useReload } from '../../providers/writes.ts';
 import { ApiService } from '../../services/apiService.ts';
@@ -90,7 +90,8 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
   sender.current ??= new ChatSender({
     fieldText: () => textRef.current,
     clearField: () => applyText(''),
-    sendText: (content) => runWrite(client, sendMessageWrite, token, id, content),
+    // The busy look of the send button is drawn first; the requests go out in the task after that frame.
+    sendText: (content) => afterNextPaint().then(() => runWrite(client, sendMessageWrite, token, id, content)),
     upload: (file, onProgress) => ApiService.uploadImage(token, file, 'chat', onProgress),
     sendPhoto: (content, a) =>
       runWrite(client, sendMessageWrite, token, id, content, {
@@ -98,7 +99,7 @@ export function useChatScreen(session: AuthSession, conversation: Conversation):
         attachmentType: a.contentType,
         attachmentSize: a.size,
       }),
-    typingOff: () => typing.current?.stopNow(),
+    typingOff: () => void afterNextPaint().then(() => typing.current?.stopNow()),
     sent: scrollToBottom,
     shown: stillShown,
     setState: setSend,
