@@ -282,7 +282,7 @@ describe('the messages', () => {
     expect(jumps.at(-1)).toBe(900);
   });
 
-  it('builds the newest 24 bubbles of 50, and older ones as the list is scrolled to its top', async () => {
+  it('builds the newest 16 bubbles of 50, and 16 older ones each time the list is scrolled to its top', async () => {
     api().fetchMessages.mockResolvedValue({
       messages: Array.from({ length: 50 }, (_, n) =>
         msg({ content: `Pesan ${n + 1}`, createdAt: new Date(2025, 2, 5, 9, n) }),
@@ -291,13 +291,14 @@ describe('the messages', () => {
     show('parent');
     const log = await screen.findByRole('log', { name: 'Pesan' });
     expect(within(log).getByText('Pesan 50')).toBeInTheDocument();
-    expect(within(log).getByText('Pesan 27')).toBeInTheDocument();
-    expect(within(log).queryByText('Pesan 26')).not.toBeInTheDocument();
+    expect(within(log).getByText('Pesan 35')).toBeInTheDocument();
+    expect(within(log).queryByText('Pesan 34')).not.toBeInTheDocument();
     expect(within(log).getAllByText('5 Maret 2025')).toHaveLength(1);
 
     fireEvent.scroll(log);
-    expect(await within(log).findByText('Pesan 3')).toBeInTheDocument();
-    expect(within(log).queryByText('Pesan 2')).not.toBeInTheDocument();
+    expect(await within(log).findByText('Pesan 19')).toBeInTheDocument();
+    expect(within(log).queryByText('Pesan 18')).not.toBeInTheDocument();
+    fireEvent.scroll(log);
     fireEvent.scroll(log);
     expect(await within(log).findByText('Pesan 1')).toBeInTheDocument();
     expect(within(log).getAllByText('5 Maret 2025')).toHaveLength(1);

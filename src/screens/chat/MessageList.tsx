@@ -42,9 +42,9 @@ export interface MessageListProps {
   bottomRoom: number;
 }
 
-/** The bubbles built at first (more than a phone's screen holds), and how many more join at the top. */
-const NEWEST_SHOWN = 24;
-const MORE_SHOWN = 24;
+/** The bubbles built at first (a screen and a half of short ones), and how many more join at the top. */
+const NEWEST_SHOWN = 16;
+const MORE_SHOWN = 16;
 
 /** Brings the message list, when it is shown, to its newest message at once. */
 export function jumpToNewest(scroller: RefObject<HTMLDivElement | null>): void {
