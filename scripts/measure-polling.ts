@@ -14,7 +14,7 @@
 import { chromium, type Page, type Request } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { startFakeServer } from '../server/core.ts';
-import { buildForMeasuring, PHONE } from './measureKit.ts';
+import { buildForMeasuring, PHONE, schoolControl } from './measureKit.ts';
 import { serveBuild } from './serveBuild.ts';
 
 const arg = (name: string, fallback: number) => {
@@ -35,14 +35,7 @@ const APP_DIR = given > 0 ? process.argv[given + 1] : `dist-measure-polling-${AP
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${SERVER}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-}
+const control = schoolControl(SERVER);
 
 type Kind = 'conversations' | 'messages' | 'typing' | 'read' | 'officeHours' | 'quickReplies' | 'photos';
 

@@ -21,6 +21,7 @@ import {
   EVENT_TIMING_PROBE,
   median,
   PHONE,
+  schoolControl,
   type TapTiming,
   THROTTLE,
   timedTap,
@@ -77,14 +78,7 @@ const TAPS: readonly Tap[] = [
 ];
 type Figures = Map<string, number[]>;
 
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${SERVER}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-}
+const control = schoolControl(SERVER);
 
 /** A phone with the probe and the throttle, signed in as `email`, once the first tab has settled. */
 async function signedIn(browser: Browser, origin: string, email: string): Promise<Page> {

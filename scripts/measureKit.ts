@@ -18,6 +18,18 @@ export function buildForMeasuring(outDir: string, serverPort: number): void {
   });
 }
 
+/** POSTs to a test control of the fake school server at `server` ("http://host:port"). */
+export function schoolControl(server: string): (path: string, body: unknown) => Promise<void> {
+  return async (path, body) => {
+    const res = await fetch(`${server}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  };
+}
+
 export const median = (values: readonly number[]): number => {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
