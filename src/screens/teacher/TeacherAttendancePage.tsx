@@ -88,8 +88,11 @@ export interface TeacherAttendancePageProps {
   session: AuthSession;
 }
 
-/** One part of the marks, followed: the component draws again only when that part changes. */
-function useMarks<T>(store: MarksStore, select: (marks: Marks) => T): T {
+/**
+ * One part of the marks, followed: the component draws again only when that part changes. With a
+ * student's id it hears only of that student's changes (a tap asks one row, not every row).
+ */
+function useMarks<T>(store: MarksStore, select: (marks: Marks) => T, studentId?: string): T {
   const latest = useRef<{ marks: Marks; value: T } | null>(null);
   const read = () => {
     const marks = store.get();
@@ -103,7 +106,12 @@ function useMarks<T>(store: MarksStore, select: (marks: Marks) => T): T {
     }
     return latest.current.value;
   };
-  return useSyncExternalStore(store.subscribe, read, read);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      studentId === undefined ? store.subscribe(listener) : store.subscribeStudent(studentId, listener),
+    [store, studentId],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function sameValue<T>(a: T, b: T): boolean {
@@ -448,8 +456,8 @@ const StudentRow = memo(function StudentRow({
   onTap: (id: string) => void;
   onLongPress: (student: StudentItem) => void;
 }) {
-  const status = useMarks(store, (m) => m.statuses.get(student.id) ?? null);
-  const line = useMarks(store, (m) => rowSubtitle(m, student.id));
+  const status = useMarks(store, (m) => m.statuses.get(student.id) ?? null, student.id);
+  const line = useMarks(store, (m) => rowSubtitle(m, student.id), student.id);
   const subtitle = line?.text ?? null;
   const late = line?.kind === 'late';
   const look = status === null ? null : lookOf(status);

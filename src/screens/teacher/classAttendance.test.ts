@@ -10,6 +10,7 @@ import {
   isAfterToday,
   listStudents,
   type Marks,
+  MarksStore,
   rowSubtitle,
   shortDate,
   tapCycle,
@@ -141,5 +142,27 @@ describe('texts', () => {
     const now = new Date(2025, 2, 3, 23, 59);
     expect(isAfterToday(new Date(2025, 2, 4, 0, 0), now)).toBe(true);
     expect(isAfterToday(new Date(2025, 2, 3, 23, 59, 59), now)).toBe(false);
+  });
+});
+
+describe('MarksStore', () => {
+  it("tells a student's listeners only of that student's changes, the whole's listeners of every change", () => {
+    const store = new MarksStore();
+    store.update(listStudents(emptyMarks, ['s1', 's2']));
+    const heard: string[] = [];
+    store.subscribe(() => heard.push('all'));
+    const offS1 = store.subscribeStudent('s1', () => heard.push('s1'));
+    store.subscribeStudent('s2', () => heard.push('s2'));
+
+    store.update((m) => tapCycle(m, 's2'));
+    expect(heard).toEqual(['s2', 'all']);
+    heard.length = 0;
+    store.update((m) => applyChoice(m, 's1', 'sick', 'Demam'));
+    store.update((m) => m);
+    expect(heard).toEqual(['s1', 'all']);
+    heard.length = 0;
+    offS1();
+    store.update((m) => tapCycle(m, 's1'));
+    expect(heard).toEqual(['all']);
   });
 });

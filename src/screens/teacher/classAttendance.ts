@@ -196,14 +196,22 @@ export function isAfterToday(date: Date, now: Date = new Date()): boolean {
 export class MarksStore {
   private marks: Marks = emptyMarks;
   private readonly listeners = new Set<() => void>();
+  private readonly byStudent = new Map<string, Set<() => void>>();
 
   readonly get = (): Marks => this.marks;
 
-  /** Sets the marks (or changes them by a rule); the listeners hear of it only when they changed. */
+  /**
+   * Sets the marks (or changes them by a rule). The listeners of the whole hear of every change; those
+   * of one student only when that student's status, note or minutes changed.
+   */
   readonly update = (next: Marks | ((marks: Marks) => Marks)): void => {
-    const value = typeof next === 'function' ? next(this.marks) : next;
-    if (value === this.marks) return;
+    const before = this.marks;
+    const value = typeof next === 'function' ? next(before) : next;
+    if (value === before) return;
     this.marks = value;
+    for (const [id, listeners] of this.byStudent) {
+      if (!sameStudent(before, value, id)) for (const listener of [...listeners]) listener();
+    }
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -211,4 +219,19 @@ export class MarksStore {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  readonly subscribeStudent = (id: string, listener: () => void): (() => void) => {
+    const listeners = this.byStudent.get(id) ?? new Set();
+    this.byStudent.set(id, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.byStudent.delete(id);
+    };
+  };
 }
+
+const sameStudent = (a: Marks, b: Marks, id: string) =>
+  a.statuses.get(id) === b.statuses.get(id) &&
+  a.notes.get(id) === b.notes.get(id) &&
+  a.lateMinutes.get(id) === b.lateMinutes.get(id);
