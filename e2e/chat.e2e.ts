@@ -263,7 +263,7 @@ test('the chat opens from the idle inbox without a spinner, and its photo loads 
         if (document.querySelector('[role="progressbar"][aria-label="Memuat"]')) seen.__spinner = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.getByRole('button', { name: /^Bu Sari Wulandari, tentang Alya Putri Ramadhani/ }).click();
+    await page.getByRole('button', { name: /^Bu Sari Wulandari .*Tentang: Alya Putri Ramadhani / }).click();
     await expect(page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __spinner: boolean }).__spinner)).toBe(false);
   });

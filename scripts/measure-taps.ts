@@ -167,7 +167,7 @@ async function parentRun(browser: Browser, origin: string, figures: Figures) {
     await tab('Pesan').tap();
     await page.getByRole('list', { name: 'Daftar percakapan' }).waitFor();
     await idle(page);
-    const card = page.getByRole('button', { name: /^Bu Sari Wulandari, tentang/ });
+    const card = page.getByRole('button', { name: /^Bu Sari Wulandari .*Tentang: / });
     const heading = page.getByRole('heading', { name: 'Bu Sari Wulandari', level: 1 });
     record(
       figures,
